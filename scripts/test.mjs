@@ -1,0 +1,23 @@
+// Every test, in order: type check, lint and format, unit and screen tests with the service tests,
+// then the browser suite. Stops at the first step that fails, with its exit code.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const root = new URL('..', import.meta.url).pathname;
+const steps = [
+  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['unit, screen and service tests', 'npx', ['vitest', 'run']],
+];
+if (existsSync(`${root}scripts/e2e.mjs`)) steps.push(['browser suite', 'node', ['scripts/e2e.mjs']]);
+
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+console.log('\nAll test steps passed.');

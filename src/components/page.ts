@@ -1,0 +1,71 @@
+// The base of every screen controller: the app context, and the four screen events.
+import type { AppContext, GlobalData } from '../App';
+import type { Query, Shell, TimerId } from '../shell/types';
+import type { Store } from '../store';
+import type { Settings } from '../settings';
+
+export interface PageController {
+  readonly state: object;
+  onLoad(query: Query): void;
+  onShow(): void;
+  onReachBottom(): void;
+  /** true when the screen handled the back key itself and the screen must stay */
+  onBackPress(): boolean | void;
+  /** the screen leaves the stack: end its timers */
+  onUnload(): void;
+}
+
+export abstract class BasePage implements PageController {
+  abstract readonly state: object;
+  private readonly timers = new Set<TimerId>();
+
+  constructor(protected readonly ctx: AppContext) {}
+
+  protected get shell(): Shell {
+    return this.ctx.shell;
+  }
+  protected get store(): Store {
+    return this.ctx.store;
+  }
+  protected get globalData(): GlobalData {
+    return this.ctx.globalData;
+  }
+  protected get settings(): Settings {
+    return this.ctx.settings;
+  }
+  /** the session token, read at the moment a request is built */
+  protected get token(): string {
+    return this.ctx.store.state.cookies;
+  }
+
+  onLoad(_query: Query): void {}
+  onShow(): void {}
+  onReachBottom(): void {}
+  onBackPress(): boolean | void {}
+  onUnload(): void {
+    for (const id of this.timers) this.shell.clearTimer(id);
+    this.timers.clear();
+  }
+
+  /** A one-shot wait owned by the screen: ended when the screen closes. */
+  protected after(ms: number, fn: () => void): TimerId {
+    const id = this.shell.setTimeout(() => {
+      this.timers.delete(id);
+      fn();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  /** A repeating timer owned by the screen: ended when the screen closes. */
+  protected every(ms: number, fn: () => void): TimerId {
+    const id = this.shell.setInterval(fn, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  protected stopTimer(id: TimerId): void {
+    this.shell.clearTimer(id);
+    this.timers.delete(id);
+  }
+}

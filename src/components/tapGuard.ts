@@ -1,0 +1,28 @@
+// The repeated-tap guard: a form that is already being submitted refuses a second submission until the
+// first one ends, whatever its outcome.
+import type { AppContext } from '../App';
+
+export interface GuardState {
+  /** true: a submission may start */
+  onoff: boolean;
+}
+
+/** Runs `submit` unless one is under way; the flag is released when it ends, even by a failure. */
+export async function withTapGuard(
+  ctx: AppContext,
+  state: GuardState,
+  submit: () => Promise<void>,
+): Promise<void> {
+  if (!state.onoff) {
+    await ctx.shell.showModal({ title: '信息提示', content: '请不要重复点击!', showCancel: false });
+    return;
+  }
+  state.onoff = false;
+  try {
+    await submit();
+  } catch (err) {
+    ctx.shell.log(err);
+  } finally {
+    state.onoff = true;
+  }
+}

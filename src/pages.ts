@@ -1,0 +1,142 @@
+// The page registry: every screen by its page address, its title-bar style and whether it is a tab.
+// A screen's code (its view `.vue` with its controller) is loaded only when it is first opened.
+import type { Component } from 'vue';
+import type { AppContext } from './App';
+import type { PageController } from './components/page';
+
+export type TitleStyle = 'default' | 'custom' | 'empty';
+
+export interface PageInfo {
+  address: string;
+  title: TitleStyle;
+  tab: boolean;
+}
+
+const CUSTOM: TitleStyle = 'custom';
+const EMPTY: TitleStyle = 'empty';
+
+/** In registry order; the first is the entry screen. */
+const REGISTRY: [string, TitleStyle?, 'tab'?][] = [
+  ['pages/home/home', CUSTOM, 'tab'],
+  ['pages/index/index'],
+  ['pages/airport/airport'],
+  ['pages/phone/phone'],
+  ['pages/message/message'],
+  ['pages/my/my', undefined, 'tab'],
+  ['pages/policy/policy'],
+  ['pages/project/project'],
+  ['pages/subscribe/subscribe', undefined, 'tab'],
+  ['pages/my/myInfo/myInfo'],
+  ['pages/my/updataPhone/updataPhoneNew'],
+  ['pages/policy/detaliPolicy/detaliPolicy'],
+  ['pages/chat/chat'],
+  ['pages/policy/lunbo1Policy/lunbo1Policy'],
+  ['pages/authorization/authorization'],
+  ['pages/register/register'],
+  ['pages/forgetPass/forgetPass'],
+  ['pages/Inactive_validation/Inactive_validation'],
+  ['pages/activated_validation/activated_validation'],
+  ['pages/moPhone/moPhone'],
+  ['pages/examination/chooseHospital/chooseHospital'],
+  ['pages/examination/chooseHospital/detailCenter/detailCenter'],
+  ['pages/examination/chooseHospital/detailCenter/orderInputPage'],
+  ['pages/hostpital/allHospital/allHospital'],
+  ['pages/hostpital/allHospital/detailHospital/detailHospital'],
+  ['pages/station/station'],
+  ['pages/my/cardPackage/cardPackage'],
+  ['pages/my/myMessage/myMessage'],
+  ['pages/my/message_detail/message_detail'],
+  ['pages/subscribe/detailsOrder/detailsOrder'],
+  ['pages/user_birthday/user_birthday'],
+  ['pages/home/web-view/web-view'],
+  ['pages/vip_room/vip_room'],
+  ['pages/vip_room_card/vip_room_card'],
+  ['pages/ann_details/ann_details'],
+  ['pages/commonRegister/commonRegister'],
+  ['pages/notice/notice'],
+  ['pages/server_Item_list/server_Item_list'],
+  ['pages/agreement/agreement'],
+  ['pages/talents_examination/abc_type_talents_select/abc_type_talents_select', CUSTOM],
+  ['pages/talents_examination/technology_type_talents_select/technology_type_talents_select', CUSTOM],
+  ['pages/talents_examination/talents_detail_page/talents_detail_page', CUSTOM],
+  ['pages/talents_examination/exam_education_input/exam_education_input'],
+  ['pages/talents_examination/exam_experience_input/exam_experience_input'],
+  ['pages/talents_examination/exam_base_input/exam_base_input'],
+  ['pages/talents_examination/exam_upload_myPdf/exam_upload_myPdf'],
+  ['pages/talents_examination/exam-upload-companyImg/exam-upload-companyImg'],
+  ['pages/technology_talent/technology_talent', CUSTOM],
+  ['pages/technology_talent/technology/detailTechnology', CUSTOM],
+  ['pages/policy/notification/notification', EMPTY],
+  ['pages/talents_examination/preview_examination_info/preview_examination_info', EMPTY],
+];
+
+export const pages: PageInfo[] = REGISTRY.map(([address, title, tab]) => ({
+  address,
+  title: title ?? 'default',
+  tab: tab === 'tab',
+}));
+
+const byAddress = new Map(pages.map((p) => [p.address, p]));
+
+export function pageInfo(address: string): PageInfo | undefined {
+  return byAddress.get(address);
+}
+
+/** The three tabs, in tab-bar order. */
+export const TABS = [
+  { text: '首页', address: 'pages/home/home', icon: 'home' },
+  { text: '礼遇', address: 'pages/subscribe/subscribe', icon: 'sign' },
+  { text: '我的', address: 'pages/my/my', icon: 'user' },
+] as const;
+
+/** What a screen's module gives: its view, and its controller class as the named export `Controller`. */
+export interface ScreenModule {
+  default: Component;
+  Controller: new (ctx: AppContext) => PageController;
+}
+
+export type ScreenLoader = () => Promise<ScreenModule>;
+
+/** Builds the address -> loader map from a glob of view modules keyed './pages/<address>.vue'. */
+export function screenLoaders(modules: Record<string, () => Promise<unknown>>): Map<string, ScreenLoader> {
+  const loaders = new Map<string, ScreenLoader>();
+  for (const [file, load] of Object.entries(modules)) {
+    const address = file.replace(/^\.\//, '').replace(/\.vue$/, '');
+    if (byAddress.has(address)) loaders.set(address, load as ScreenLoader);
+  }
+  return loaders;
+}
+
+/** Splits "pages/a/b?x=1&y=2" into its address and its decoded query. */
+export function parseUrl(url: string): { address: string; query: Record<string, string> } {
+  const trimmed = url.replace(/^\/+/, '');
+  const q = trimmed.indexOf('?');
+  const address = q < 0 ? trimmed : trimmed.slice(0, q);
+  const query: Record<string, string> = {};
+  if (q >= 0) {
+    for (const part of trimmed.slice(q + 1).split('&')) {
+      if (!part) continue;
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      const value = eq < 0 ? '' : part.slice(eq + 1);
+      query[safeDecode(name)] = safeDecode(value);
+    }
+  }
+  return { address, query };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Builds "pages/a/b?x=1&y=2" with every name and value encoded, so any text arrives whole. */
+export function buildUrl(address: string, query: Record<string, string | number | boolean> = {}): string {
+  const parts = Object.entries(query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+  );
+  return parts.length ? `${address}?${parts.join('&')}` : address;
+}

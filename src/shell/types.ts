@@ -1,0 +1,145 @@
+// The platform contract: everything a screen may ask of the device. Screens never touch the DOM,
+// `window`, Vant, `fetch` or storage themselves; they call a Shell. `shell/web` implements it in the
+// browser, `shell/headless` in memory for tests and scripts.
+
+/** Query parameters of a screen: names to text values. */
+export type Query = Record<string, string>;
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  /** default "确定" */
+  confirmText?: string;
+  /** default "取消" (the platform's standard cancel text) */
+  cancelText?: string;
+  /** default true */
+  showCancel?: boolean;
+  confirmColor?: string;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** "success" shows a success mark, "none" text only; default "none" */
+  icon?: 'success' | 'none';
+  /** milliseconds; default 1500 */
+  duration?: number;
+}
+
+export interface LoadingOptions {
+  title: string;
+  /** true: the screen takes no input while it is shown */
+  mask?: boolean;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** full address, query included */
+  url: string;
+  headers: Record<string, string>;
+  /** form fields, sent form-encoded (POST only) */
+  body?: Record<string, string | number | boolean | null | undefined>;
+}
+
+export interface HttpReply {
+  status: number;
+  /** the decoded JSON body */
+  data: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** the file chosen through `chooseImage` */
+  filePath: string;
+  /** name of the file field */
+  name: string;
+  formData?: Record<string, string>;
+  /** progress in percent, 0 to 100 */
+  onProgress?: (percent: number) => void;
+}
+
+export interface PlaceChoice {
+  name: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+export interface WechatProfile {
+  nickName: string;
+  avatarUrl: string;
+}
+
+export interface WechatLogin {
+  openId: string;
+}
+
+export type TimerId = number;
+
+export interface Shell {
+  // navigation
+  navigateTo(url: string): void;
+  switchTab(url: string): void;
+  reLaunch(url: string): void;
+  navigateBack(delta?: number): void;
+  showTabBarRedDot(index: number): void;
+  hideTabBarRedDot(index: number): void;
+
+  // dialogs
+  /** resolves true on confirm, false on cancel */
+  showModal(options: ModalOptions): Promise<boolean>;
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options: LoadingOptions): void;
+  hideLoading(): void;
+
+  // HTTP: rejects when no reply arrives (network failure, time-out, a body that is not JSON)
+  request(req: HttpRequest): Promise<HttpReply>;
+  /** multipart upload of one file; the reply body is the service's text, not decoded */
+  upload(req: UploadRequest): Promise<{ status: number; data: string }>;
+
+  // key-value storage
+  getStorage(key: string): string | null;
+  setStorage(key: string, value: string): void;
+  removeStorage(key: string): void;
+  clearStorage(): void;
+
+  // time
+  setTimeout(fn: () => void, ms: number): TimerId;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearTimer(id: TimerId): void;
+  now(): Date;
+
+  log(...args: unknown[]): void;
+
+  // phone services
+  makePhoneCall(phoneNumber: string): void;
+  /** resolves null when the user cancels */
+  chooseLocation(): Promise<PlaceChoice | null>;
+  /** WGS-84; rejects when the position cannot be read */
+  getLocation(): Promise<Position>;
+  /** resolves the path of the chosen picture, null when cancelled */
+  chooseImage(options?: { sourceType?: ('album' | 'camera')[] }): Promise<string | null>;
+  previewImage(urls: string[], current?: number): void;
+  checkPermission(name: 'camera' | 'album' | 'location'): Promise<boolean>;
+  openAppSettings(): void;
+
+  // the WeChat sign-in provider
+  wechat: {
+    /** an authorisation code, null when the provider gives none */
+    getAuthCode(): Promise<string | null>;
+    /** rejects when the user refuses or cancels */
+    login(): Promise<WechatLogin>;
+    getUserProfile(): Promise<WechatProfile>;
+  };
+
+  /** laid-out height in px of the element marked `data-measure="name"` on the current screen */
+  measureHeight(name: string): Promise<number | null>;
+}
