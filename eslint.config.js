@@ -21,6 +21,8 @@ export default tseslint.config(
       // page addresses name the screens ("pages/home/home"), so view names follow them
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
+      // state fields keep the names the screens share with the service (icp_num, ann_title, ...)
+      'vue/prop-name-casing': 'off',
     },
   },
   prettier,

@@ -40,7 +40,7 @@ function isAsciiLetter(c: number): boolean {
 }
 
 function isSeparator(c: number): boolean {
-  return c === 95 /* _ */ || c === 124 /* | */ || c === 46 /* . */;
+  return c === 95 /* _ */ || c === 124 /* | */ || c === 46; /* . */
 }
 
 /** Letters and digits in which single separators stand between letters or digits. */

@@ -11,7 +11,12 @@ export interface TestApp extends AppContext {
 /** A context as launch leaves it, with `token` already signed in when given. */
 export function testApp(options: { token?: string; settings?: Partial<Settings> } = {}): TestApp {
   const shell = new HeadlessShell();
-  const s = { ...settings, ipUrl: shell.ipUrl, img_src: 'https://svc.test:8443/talentsImages/', ...options.settings };
+  const s = {
+    ...settings,
+    ipUrl: shell.ipUrl,
+    img_src: 'https://svc.test:8443/talentsImages/',
+    ...options.settings,
+  };
   const store = createStore(shell);
   const ctx: TestApp = { shell, store, globalData: createGlobalData(s as Settings), settings: s as Settings };
   shell.attach(ctx);

@@ -236,7 +236,11 @@ export class HeadlessShell implements Shell {
    * Answers every later request that matches (an endpoint path without its query, a predicate) with
    * `data`, or with what a function of the request returns.
    */
-  on(match: string | ((req: PendingRequest) => boolean), data: unknown, options: { status?: number; once?: boolean } = {}): this {
+  on(
+    match: string | ((req: PendingRequest) => boolean),
+    data: unknown,
+    options: { status?: number; once?: boolean } = {},
+  ): this {
     const test = typeof match === 'string' ? (r: PendingRequest) => r.path.split('?')[0] === match : match;
     const respond: Responder = typeof data === 'function' ? (data as Responder) : () => data;
     this.routes.unshift({ match: test, respond, status: options.status ?? 200, once: options.once ?? false });
