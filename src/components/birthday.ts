@@ -1,0 +1,41 @@
+// The birthday steps the account forms share: the picker's range (60 years back to today) and the
+// birth date written inside an 18-character identity-card number.
+
+/** A date as year-month-day text with two-digit month and day, in local time. */
+export function ymd(date: Date): string {
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  const dd = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${mm}-${dd}`;
+}
+
+export interface BirthdayRange {
+  /** the date 60 years before today */
+  startDate: string;
+  /** today */
+  endDate: string;
+}
+
+/** The range the birthday picker offers, from the date 60 years before `today` to `today`. */
+export function birthdayRange(today: Date): BirthdayRange {
+  const start = new Date(today.getTime());
+  start.setFullYear(today.getFullYear() - 60);
+  // 29 February sixty years back may not exist: keep the last day of February then
+  if (start.getMonth() !== today.getMonth()) start.setDate(0);
+  return { startDate: ymd(start), endDate: ymd(today) };
+}
+
+/**
+ * Characters 7 to 10, "-", 11 and 12, "-", 13 and 14 of the number, whatever it holds: the birth date
+ * of an 18-character identity-card number ("--" for an empty field).
+ */
+export function birthdayFromIdCard(idcard: string): string {
+  return `${idcard.slice(6, 10)}-${idcard.slice(10, 12)}-${idcard.slice(12, 14)}`;
+}
+
+/** Reads a year-month-day text back as a local date; null when it is not one. */
+export function parseYmd(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
