@@ -1,5 +1,8 @@
-// Browser entry: creates the web shell and starts the app on it.
+// Browser entry: creates the web shell with the screens found under ./pages and starts the app on it.
+// Each screen's code is loaded when the screen is first opened.
 import { launch } from './App';
+import { screenLoaders } from './pages';
+import { WebShell } from './shell/web';
 
-// The web shell is mounted by `shell/web`; until it lands this entry only launches on a console stand-in.
-console.log(typeof launch);
+const webShell = new WebShell({ loaders: screenLoaders(import.meta.glob('./pages/**/*.vue')) });
+launch(webShell, { attach: (ctx) => webShell.mount('#app', ctx) });

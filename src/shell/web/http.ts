@@ -1,0 +1,78 @@
+// HTTP for the web shell: fetch for form requests, XMLHttpRequest for uploads (it reports progress).
+import type { HttpReply, HttpRequest, UploadRequest } from '../types';
+
+/** The form-encoded body of a record: fields without a value are left out, others sent as text. */
+export function formBody(fields: HttpRequest['body']): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    if (value === undefined || value === null) continue;
+    params.append(name, String(value));
+  }
+  return params.toString();
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((h) => h.toLowerCase() === name);
+}
+
+/** Resolves the status and the decoded JSON body; rejects on no reply, a time-out or a body that is not JSON. */
+export async function fetchJson(req: HttpRequest, timeoutMs: number): Promise<HttpReply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const headers = { ...req.headers };
+    let body: string | undefined;
+    if (req.method === 'POST') {
+      body = formBody(req.body);
+      // a body needs a type; callers that name one get theirs exactly
+      if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/x-www-form-urlencoded';
+    }
+    let res: Response;
+    try {
+      res = await fetch(req.url, { method: req.method, headers, body, signal: controller.signal });
+    } catch (err) {
+      if (controller.signal.aborted)
+        throw new Error(`request:fail timeout after ${timeoutMs} ms: ${req.url}`);
+      throw new Error(`request:fail ${String(err instanceof Error ? err.message : err)}: ${req.url}`);
+    }
+    const text = await res.text();
+    try {
+      return { status: res.status, data: JSON.parse(text) };
+    } catch {
+      throw new Error(`request:fail the reply of ${req.url} (HTTP ${res.status}) is not JSON`);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Multipart upload of one file with extra fields; resolves the status and the reply text. */
+export function uploadFile(
+  req: UploadRequest,
+  file: Blob,
+  timeoutMs: number,
+): Promise<{ status: number; data: string }> {
+  return new Promise((resolve, reject) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(req.formData ?? {})) form.append(name, value);
+    form.append(req.name, file, file instanceof File ? file.name : 'upload');
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', req.url);
+    xhr.timeout = timeoutMs;
+    for (const [name, value] of Object.entries(req.headers)) {
+      // the browser writes the multipart type with its boundary itself
+      if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
+    }
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.round((e.loaded / e.total) * 100));
+    };
+    xhr.onload = () => {
+      req.onProgress?.(100);
+      resolve({ status: xhr.status, data: xhr.responseText });
+    };
+    xhr.onerror = () => reject(new Error(`uploadFile:fail no reply: ${req.url}`));
+    xhr.ontimeout = () => reject(new Error(`uploadFile:fail timeout after ${timeoutMs} ms: ${req.url}`));
+    xhr.onabort = () => reject(new Error(`uploadFile:fail aborted: ${req.url}`));
+    xhr.send(form);
+  });
+}

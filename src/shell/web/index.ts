@@ -1,0 +1,417 @@
+// The browser implementation of the shell: the screen stack rendered with Vue, Vant dialogs, toasts
+// and loading, fetch, localStorage, and what a phone browser offers for the phone services.
+import { createApp, nextTick, reactive } from 'vue';
+import {
+  Locale,
+  closeToast,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showSuccessToast,
+  showToast,
+} from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
+import 'vant/es/image-preview/style';
+import type { AppContext } from '../../App';
+import { TABS, pageInfo as registryPageInfo, type PageInfo, type ScreenLoader } from '../../pages';
+import type {
+  HttpReply,
+  HttpRequest,
+  LoadingOptions,
+  ModalOptions,
+  PlaceChoice,
+  Position,
+  Shell,
+  TimerId,
+  ToastOptions,
+  UploadRequest,
+  WechatLogin,
+  WechatProfile,
+} from '../types';
+import Frame from './Frame.vue';
+import { fetchJson, uploadFile } from './http';
+import { SerialQueue } from './modalQueue';
+import { ScreenStack, type HistoryPort } from './stack';
+import type { FrameUi, PlaceAsk, TabItem } from './ui';
+import { SANDBOX_NICKNAME, SANDBOX_OPENID, sandboxCode } from './wechatSandbox';
+import sandboxAvatar from './sandbox-avatar.png';
+import './style.css';
+
+export interface WebShellOptions {
+  /** page address -> the loader of its view module */
+  loaders: Map<string, ScreenLoader>;
+  /** title style and tab flag of a page address; the app's registry when left out */
+  pageInfo?: (address: string) => PageInfo | undefined;
+  /** the tab bar, in order; the app's three tabs when left out */
+  tabs?: readonly TabItem[];
+  /** the default title bar's text */
+  appName?: string;
+}
+
+const PRIMARY = '#1f6fd6';
+const LOCATION_TIMEOUT = 10000;
+
+/** The browser history, entry n holding the screen at stack position n. */
+class BrowserHistory implements HistoryPort {
+  private arriving: (() => void) | null = null;
+
+  constructor(onMove: (depth: number | null, hash: string) => void) {
+    window.addEventListener('popstate', (e) => {
+      if (this.arriving) {
+        this.arriving();
+        return;
+      }
+      const depth = (e.state as { kx?: unknown } | null)?.kx;
+      onMove(typeof depth === 'number' ? depth : null, location.hash);
+    });
+  }
+  push(depth: number, hash: string): void {
+    history.pushState({ kx: depth }, '', hash);
+  }
+  replace(depth: number, hash: string): void {
+    history.replaceState({ kx: depth }, '', hash);
+  }
+  back(steps: number): Promise<void> {
+    if (steps <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.arriving = null;
+        resolve();
+      };
+      // a browser that has fewer entries than asked never reports: go on after a while
+      const timer = setTimeout(done, 1000);
+      this.arriving = done;
+      history.go(-steps);
+    });
+  }
+}
+
+export class WebShell implements Shell {
+  readonly screens: ScreenStack;
+  readonly ui: FrameUi;
+  private readonly dialogs = new SerialQueue();
+  private toastKind: 'toast' | 'loading' | null = null;
+  private timeoutMs = 60000;
+  private readonly files = new Map<string, File>();
+  private history: BrowserHistory | null = null;
+
+  constructor(options: WebShellOptions) {
+    this.ui = reactive<FrameUi>({
+      appName: options.appName ?? 'Korvex人才',
+      tabs: options.tabs ?? TABS.map((t) => ({ ...t })),
+      redDots: [],
+      place: null,
+      wechat: null,
+    });
+    this.screens = new ScreenStack({
+      loaders: options.loaders,
+      pageInfo: options.pageInfo ?? registryPageInfo,
+      history: {
+        push: (d, h) => this.history?.push(d, h),
+        replace: (d, h) => this.history?.replace(d, h),
+        back: (n) => this.history?.back(n) ?? Promise.resolve(),
+      },
+      backBlocked: () => this.dialogs.size > 0 || this.ui.place !== null || this.ui.wechat !== null,
+    });
+  }
+
+  /**
+   * Renders the app into `el` for the app context. Called by launch before the entry screen opens;
+   * an address in the browser's address bar opens on top of the entry screen.
+   */
+  mount(el: string | Element, ctx: AppContext): void {
+    Locale.use('zh-CN', zhCN);
+    this.timeoutMs = ctx.settings.networkTimeout;
+    this.screens.attach(ctx);
+    const deepLink = location.hash;
+    this.history = new BrowserHistory((depth, hash) => void this.screens.browserMoved(depth, hash));
+    createApp(Frame, { screens: this.screens, ui: this.ui }).mount(el);
+    // launch asks for the entry screen right after this returns; the deep link goes on top of it
+    queueMicrotask(() => {
+      void this.screens.openHash(deepLink);
+      void this.screens
+        .idle()
+        .then(() => nextTick())
+        .then(() => {
+          const splash = document.getElementById('kx-launch');
+          if (!splash) return;
+          splash.style.opacity = '0';
+          window.setTimeout(() => splash.remove(), 250);
+        });
+    });
+  }
+
+  // ---- navigation ----
+  navigateTo(url: string): void {
+    void this.screens.navigateTo(url);
+  }
+  switchTab(url: string): void {
+    void this.screens.switchTab(url);
+  }
+  reLaunch(url: string): void {
+    void this.screens.reLaunch(url);
+  }
+  navigateBack(delta = 1): void {
+    void this.screens.navigateBack(delta);
+  }
+  showTabBarRedDot(index: number): void {
+    if (!this.ui.redDots.includes(index)) this.ui.redDots.push(index);
+  }
+  hideTabBarRedDot(index: number): void {
+    const at = this.ui.redDots.indexOf(index);
+    if (at >= 0) this.ui.redDots.splice(at, 1);
+  }
+
+  // ---- dialogs ----
+  showModal(options: ModalOptions): Promise<boolean> {
+    return this.dialogs.run(() =>
+      showDialog({
+        title: options.title ?? '',
+        message: options.content,
+        confirmButtonText: options.confirmText || '确定',
+        cancelButtonText: options.cancelText || '取消',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonColor: options.confirmColor || PRIMARY,
+        closeOnPopstate: false,
+        allowHtml: false,
+      }).then(
+        () => true,
+        () => false,
+      ),
+    );
+  }
+  showToast(options: ToastOptions): void {
+    const opts = {
+      message: options.title,
+      duration: options.duration ?? 1500,
+      position: 'middle' as const,
+      forbidClick: false,
+    };
+    if (options.icon === 'success') showSuccessToast(opts);
+    else showToast(opts);
+    this.toastKind = 'toast';
+  }
+  hideToast(): void {
+    if (this.toastKind !== 'toast') return;
+    closeToast();
+    this.toastKind = null;
+  }
+  showLoading(options: LoadingOptions): void {
+    showLoadingToast({
+      message: options.title,
+      forbidClick: options.mask === true,
+      overlay: false,
+      duration: 0,
+    });
+    this.toastKind = 'loading';
+  }
+  hideLoading(): void {
+    if (this.toastKind !== 'loading') return;
+    closeToast();
+    this.toastKind = null;
+  }
+
+  // ---- HTTP ----
+  request(req: HttpRequest): Promise<HttpReply> {
+    return fetchJson(req, this.timeoutMs);
+  }
+  upload(req: UploadRequest): Promise<{ status: number; data: string }> {
+    const file = this.files.get(req.filePath);
+    if (!file) return Promise.reject(new Error(`uploadFile:fail no chosen picture at ${req.filePath}`));
+    return uploadFile(req, file, this.timeoutMs);
+  }
+
+  // ---- storage ----
+  getStorage(key: string): string | null {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+  setStorage(key: string, value: string): void {
+    localStorage.setItem(key, value);
+  }
+  removeStorage(key: string): void {
+    localStorage.removeItem(key);
+  }
+  clearStorage(): void {
+    localStorage.clear();
+  }
+
+  // ---- time ----
+  setTimeout(fn: () => void, ms: number): TimerId {
+    return window.setTimeout(fn, ms);
+  }
+  setInterval(fn: () => void, ms: number): TimerId {
+    return window.setInterval(fn, ms);
+  }
+  clearTimer(id: TimerId): void {
+    window.clearTimeout(id);
+    window.clearInterval(id);
+  }
+  now(): Date {
+    return new Date();
+  }
+
+  log(...args: unknown[]): void {
+    console.log(...args);
+  }
+
+  // ---- phone services ----
+  makePhoneCall(phoneNumber: string): void {
+    const number = phoneNumber.replace(/[^0-9+*#,;-]/g, '');
+    if (!number) return;
+    const a = document.createElement('a');
+    a.href = `tel:${number}`;
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  }
+
+  /** A place form in place of a map: name and address typed, the current position filled in. */
+  chooseLocation(): Promise<PlaceChoice | null> {
+    if (this.ui.place) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const ask: PlaceAsk = reactive({
+        name: '',
+        address: '',
+        longitude: '',
+        latitude: '',
+        position: 'locating',
+        finish: (choice: PlaceChoice | null) => {
+          this.ui.place = null;
+          resolve(choice);
+        },
+      }) as PlaceAsk;
+      this.ui.place = ask;
+      this.getLocation().then(
+        (pos) => {
+          if (!ask.longitude && !ask.latitude) {
+            ask.longitude = pos.longitude.toFixed(6);
+            ask.latitude = pos.latitude.toFixed(6);
+          }
+          ask.position = 'located';
+        },
+        () => {
+          ask.position = 'unavailable';
+        },
+      );
+    });
+  }
+
+  getLocation(): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) {
+        reject(new Error('getLocation:fail this browser has no geolocation'));
+        return;
+      }
+      // the browser's own time-out starts only once permission is given; this one bounds the wait
+      const timer = window.setTimeout(
+        () => reject(new Error('getLocation:fail timeout')),
+        LOCATION_TIMEOUT + 500,
+      );
+      navigator.geolocation.getCurrentPosition(
+        (p) => {
+          clearTimeout(timer);
+          resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude });
+        },
+        (err) => {
+          clearTimeout(timer);
+          reject(new Error(`getLocation:fail ${err.message}`));
+        },
+        { enableHighAccuracy: false, timeout: LOCATION_TIMEOUT, maximumAge: 60000 },
+      );
+    });
+  }
+
+  chooseImage(options: { sourceType?: ('album' | 'camera')[] } = {}): Promise<string | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') {
+        input.setAttribute('capture', 'environment');
+      }
+      input.style.display = 'none';
+      let settled = false;
+      const finish = (path: string | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(path);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) return finish(null);
+        const path = URL.createObjectURL(file);
+        this.files.set(path, file);
+        finish(path);
+      });
+      input.addEventListener('cancel', () => finish(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  previewImage(urls: string[], current = 0): void {
+    if (!urls.length) return;
+    showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) });
+  }
+
+  async checkPermission(name: 'camera' | 'album' | 'location'): Promise<boolean> {
+    // a browser asks for the album through its own file picker: nothing to check
+    if (name === 'album') return true;
+    const query = name === 'camera' ? 'camera' : 'geolocation';
+    try {
+      if (!navigator.permissions) return true;
+      const status = await navigator.permissions.query({ name: query as PermissionName });
+      return status.state !== 'denied';
+    } catch {
+      return true;
+    }
+  }
+
+  openAppSettings(): void {
+    void this.showModal({
+      title: '权限设置',
+      content: '请在浏览器的网站设置中允许本站使用相机、照片和位置信息，然后返回重试。',
+      showCancel: false,
+      confirmText: '知道了',
+    });
+  }
+
+  // ---- the WeChat sign-in provider (sandbox) ----
+  readonly wechat = {
+    getAuthCode: (): Promise<string | null> => Promise.resolve(sandboxCode()),
+    login: (): Promise<WechatLogin> =>
+      new Promise<WechatLogin>((resolve, reject) => {
+        if (this.ui.wechat) {
+          reject(new Error('login:fail another sign-in is under way'));
+          return;
+        }
+        this.ui.wechat = {
+          finish: (accepted) => {
+            this.ui.wechat = null;
+            if (accepted) resolve({ openId: SANDBOX_OPENID });
+            else reject(new Error('login:fail cancelled by the user'));
+          },
+        };
+      }),
+    getUserProfile: (): Promise<WechatProfile> =>
+      Promise.resolve({ nickName: SANDBOX_NICKNAME, avatarUrl: new URL(sandboxAvatar, location.href).href }),
+  };
+
+  async measureHeight(name: string): Promise<number | null> {
+    await nextTick();
+    const top = this.screens.top;
+    if (!top) return null;
+    const screen = document.querySelector(`[data-screen="${top.key}"]`);
+    const el = screen?.querySelector<HTMLElement>(`[data-measure="${CSS.escape(name)}"]`);
+    return el ? el.offsetHeight : null;
+  }
+}

@@ -1,0 +1,265 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { testApp } from '../headless/context';
+import { BasePage } from '../../components/page';
+import type { PageInfo, ScreenLoader, ScreenModule } from '../../pages';
+import type { Query } from '../types';
+import { ScreenStack, type HistoryPort } from './stack';
+import { hashFor } from './url';
+
+/** A browser history: entries with the depth the app stored, an index, forward entries cut on push. */
+class FakeHistory implements HistoryPort {
+  entries: { depth: number | null; hash: string }[] = [{ depth: null, hash: '' }];
+  index = 0;
+  push(depth: number, hash: string) {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ depth, hash });
+    this.index++;
+  }
+  replace(depth: number, hash: string) {
+    this.entries[this.index] = { depth, hash };
+  }
+  back(steps: number) {
+    if (steps > 0) this.index = Math.max(0, this.index - steps);
+    return Promise.resolve();
+  }
+  get hashes() {
+    return this.entries.slice(0, this.index + 1).map((e) => e.hash);
+  }
+}
+
+const events: string[] = [];
+
+function screen(name: string, keep = false) {
+  class Screen extends BasePage {
+    readonly state = reactive({ query: {} as Query });
+    onLoad(query: Query) {
+      this.state.query = query;
+      events.push(`${name}:load`);
+    }
+    onShow() {
+      events.push(`${name}:show`);
+    }
+    onBackPress() {
+      return keep;
+    }
+    onUnload() {
+      super.onUnload();
+      events.push(`${name}:unload`);
+    }
+  }
+  return { default: {}, Controller: Screen } as unknown as ScreenModule;
+}
+
+const registry: PageInfo[] = [
+  { address: 'pages/home/home', title: 'custom', tab: true },
+  { address: 'pages/my/my', title: 'default', tab: true },
+  { address: 'pages/a/a', title: 'default', tab: false },
+  { address: 'pages/b/b', title: 'default', tab: false },
+  { address: 'pages/deep/x/y', title: 'empty', tab: false },
+  { address: 'pages/keep/keep', title: 'default', tab: false },
+  { address: 'pages/unbuilt/unbuilt', title: 'default', tab: false },
+];
+const modules: Record<string, ScreenModule> = {
+  'pages/home/home': screen('home'),
+  'pages/my/my': screen('my'),
+  'pages/a/a': screen('a'),
+  'pages/b/b': screen('b'),
+  'pages/deep/x/y': screen('y'),
+  'pages/keep/keep': screen('keep', true),
+};
+
+let history: FakeHistory;
+let errors: string[];
+let delays: Record<string, number>;
+
+function makeStack() {
+  const loaders = new Map<string, ScreenLoader>(
+    Object.entries(modules).map(([address, mod]) => [
+      address,
+      () => new Promise<ScreenModule>((r) => setTimeout(() => r(mod), delays[address] ?? 0)),
+    ]),
+  );
+  const stack = new ScreenStack({
+    loaders,
+    pageInfo: (a) => registry.find((p) => p.address === a),
+    history,
+    report: (...args) => errors.push(args.map(String).join(' ')),
+  });
+  stack.attach(testApp());
+  return stack;
+}
+
+const addresses = (s: ScreenStack) => s.stack.map((e) => e.address);
+
+/** the user presses the browser's back button */
+function browserBack(s: ScreenStack) {
+  history.index--;
+  const e = history.entries[history.index];
+  return s.browserMoved(e.depth, e.hash);
+}
+
+beforeEach(() => {
+  events.length = 0;
+  history = new FakeHistory();
+  errors = [];
+  delays = {};
+});
+
+describe('the web screen stack', () => {
+  it('switching to a tab from four levels deep leaves only the tab screens, created once', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    s.switchTab('pages/my/my');
+    s.navigateTo('pages/a/a');
+    s.navigateTo('pages/b/b');
+    s.navigateTo('pages/a/a?n=2');
+    s.navigateTo('pages/b/b?n=2');
+    await s.idle();
+    expect(addresses(s)).toEqual(['pages/my/my', 'pages/a/a', 'pages/b/b', 'pages/a/a', 'pages/b/b']);
+    expect(history.hashes).toHaveLength(5);
+    events.length = 0;
+
+    await s.switchTab('pages/home/home');
+    expect(addresses(s)).toEqual(['pages/home/home']);
+    expect(s.mounted.map((e) => e.address)).toEqual(['pages/home/home', 'pages/my/my']);
+    expect(events).toEqual(['b:unload', 'a:unload', 'b:unload', 'a:unload', 'home:show']);
+    // back in the history to the app's first entry, which now names the tab: the back key leaves the app
+    expect(history.hashes).toEqual(['#/pages/home/home']);
+    expect(history.entries[0].depth).toBe(0);
+
+    await s.switchTab('pages/my/my');
+    expect(events.filter((e) => e.endsWith(':load'))).toEqual([]);
+    expect(events.at(-1)).toBe('my:show');
+  });
+
+  it('opens a deep link on top of the entry screen with its query whole', async () => {
+    const s = makeStack();
+    const value = 'a&b=c?d {"k":[1,"x&y"]} %41';
+    const hash = hashFor('pages/deep/x/y', { q: value, n: '1' });
+    s.switchTab('pages/home/home');
+    s.openHash(hash);
+    await s.idle();
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/deep/x/y']);
+    expect((s.top!.page.state as { query: Query }).query).toEqual({ q: value, n: '1' });
+    expect(history.hashes).toEqual(['#/pages/home/home', hash]);
+
+    await browserBack(s);
+    expect(addresses(s)).toEqual(['pages/home/home']);
+    expect(events.slice(-2)).toEqual(['y:unload', 'home:show']);
+  });
+
+  it('keeps call order when a later screen loads first', async () => {
+    const s = makeStack();
+    delays = { 'pages/a/a': 30, 'pages/b/b': 0 };
+    s.switchTab('pages/home/home');
+    s.navigateTo('pages/a/a');
+    s.navigateTo('pages/b/b');
+    await s.idle();
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a', 'pages/b/b']);
+    expect(history.entries.map((e) => e.depth)).toEqual([0, 1, 2]);
+  });
+
+  it('the back button pops a screen, and a screen that keeps itself stays with its history entry', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    s.navigateTo('pages/a/a');
+    s.navigateTo('pages/keep/keep');
+    await s.idle();
+    const keep = s.top;
+    await browserBack(s);
+    expect(s.top).toBe(keep);
+    expect(history.hashes).toEqual(['#/pages/home/home', '#/pages/a/a', '#/pages/keep/keep']);
+
+    await s.navigateBack(1);
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
+    await browserBack(s);
+    expect(addresses(s)).toEqual(['pages/home/home']);
+    expect(events.slice(-2)).toEqual(['a:unload', 'home:show']);
+  });
+
+  it('the title bar back asks the screen first, then pops it', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    s.navigateTo('pages/keep/keep');
+    s.navigateTo('pages/a/a');
+    await s.idle();
+    await s.backKey();
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/keep/keep']);
+    await s.backKey();
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/keep/keep']);
+    expect(history.hashes).toEqual(['#/pages/home/home', '#/pages/keep/keep']);
+  });
+
+  it.each([
+    ['pages/nowhere/nowhere', 'is not a page address of the registry'],
+    ['pages/unbuilt/unbuilt?x=1', 'is not built yet'],
+  ])('opening %s logs an error and changes nothing', async (url, message) => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    s.navigateTo('pages/a/a');
+    await s.idle();
+    const before = [...history.hashes];
+    s.navigateTo(url);
+    s.reLaunch(url);
+    await s.switchTab(url);
+    expect(errors).toHaveLength(3);
+    expect(errors[0]).toContain(message);
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
+    expect(history.hashes).toEqual(before);
+  });
+
+  it('switchTab to a screen that is no tab changes nothing', async () => {
+    const s = makeStack();
+    await s.switchTab('pages/home/home');
+    await s.switchTab('pages/a/a');
+    expect(errors[0]).toContain('is not a tab screen');
+    expect(addresses(s)).toEqual(['pages/home/home']);
+  });
+
+  it('relaunch closes every screen, tabs included; the tab is made anew afterwards', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    s.switchTab('pages/my/my');
+    s.navigateTo('pages/a/a');
+    await s.idle();
+    events.length = 0;
+    await s.reLaunch('pages/b/b?from=x');
+    expect(addresses(s)).toEqual(['pages/b/b']);
+    expect(s.mounted).toHaveLength(1);
+    expect(events).toEqual(['a:unload', 'my:unload', 'home:unload', 'b:load', 'b:show']);
+    expect(history.hashes).toEqual(['#/pages/b/b?from=x']);
+    await s.switchTab('pages/home/home');
+    expect(events.slice(-3)).toEqual(['b:unload', 'home:load', 'home:show']);
+  });
+
+  it('going back more screens than there are stops at the bottom one', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    s.navigateTo('pages/a/a');
+    s.navigateTo('pages/b/b');
+    await s.idle();
+    await s.navigateBack(5);
+    expect(addresses(s)).toEqual(['pages/home/home']);
+    expect(history.hashes).toEqual(['#/pages/home/home']);
+    await s.navigateBack();
+    expect(addresses(s)).toEqual(['pages/home/home']);
+  });
+
+  it('an address typed into the address bar opens on top; an unknown one is undone', async () => {
+    const s = makeStack();
+    await s.switchTab('pages/home/home');
+    history.push(null as unknown as number, '#/pages/a/a?x=%26');
+    history.entries[history.index].depth = null;
+    await s.browserMoved(null, '#/pages/a/a?x=%26');
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
+    expect((s.top!.page.state as { query: Query }).query).toEqual({ x: '&' });
+    expect(history.entries.map((e) => e.depth)).toEqual([0, 1]);
+
+    history.push(0, '#/pages/nowhere');
+    history.entries[history.index].depth = null;
+    await s.browserMoved(null, '#/pages/nowhere');
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
+    expect(history.index).toBe(1);
+  });
+});

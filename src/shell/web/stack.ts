@@ -1,0 +1,314 @@
+// The screen stack of the web shell, without the DOM: which screens are alive, which one is on top,
+// their lifecycle, and the browser history kept in step with them (history entry n = stack position n).
+// The view layer (Frame.vue) renders `mounted` and shows only `top`.
+import { markRaw, shallowReactive, type Component } from 'vue';
+import type { AppContext } from '../../App';
+import type { PageController } from '../../components/page';
+import { parseUrl, type PageInfo, type ScreenLoader, type ScreenModule } from '../../pages';
+import type { Query } from '../types';
+import { SerialQueue } from './modalQueue';
+import { hashFor, readHash } from './url';
+
+export interface ScreenEntry {
+  readonly key: number;
+  readonly address: string;
+  readonly query: Query;
+  readonly info: PageInfo;
+  readonly view: Component;
+  readonly page: PageController;
+}
+
+/** The browser history as the stack uses it. Entry `depth` holds the screen at that stack position. */
+export interface HistoryPort {
+  push(depth: number, hash: string): void;
+  replace(depth: number, hash: string): void;
+  /** goes back `steps` entries; resolves once the browser has arrived */
+  back(steps: number): Promise<void>;
+}
+
+export interface StackOptions {
+  loaders: Map<string, ScreenLoader>;
+  pageInfo: (address: string) => PageInfo | undefined;
+  history: HistoryPort;
+  /** where faults go (the console's error log in the browser) */
+  report?: (...args: unknown[]) => void;
+  /** true while the back key must not close a screen (a dialog is open) */
+  backBlocked?: () => boolean;
+}
+
+interface Target {
+  address: string;
+  query: Query;
+  info: PageInfo;
+}
+
+export class ScreenStack {
+  /** the stack, bottom first; position 0 is the current tab or the screen a relaunch opened */
+  readonly stack = shallowReactive<ScreenEntry[]>([]);
+  /** every live screen in creation order (the stack plus the tab screens not on top) */
+  readonly mounted = shallowReactive<ScreenEntry[]>([]);
+  private readonly tabs = new Map<string, ScreenEntry>();
+  private readonly ops = new SerialQueue();
+  private ctx: AppContext | null = null;
+  private nextKey = 1;
+  private readonly report: (...args: unknown[]) => void;
+
+  constructor(private readonly options: StackOptions) {
+    this.report = options.report ?? ((...args) => console.error(...args));
+  }
+
+  attach(ctx: AppContext): void {
+    this.ctx = ctx;
+  }
+
+  get top(): ScreenEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** resolves once every navigation asked for so far has been carried out */
+  idle(): Promise<void> {
+    return this.enqueue(async () => {});
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue(() => this.open(url));
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(url, 'switchTab');
+      if (!target) return;
+      if (!target.info.tab) {
+        this.report(`[shell] switchTab: "${target.address}" is not a tab screen; nothing changed`);
+        return;
+      }
+      await this.showTab(target);
+    });
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(url, 'reLaunch');
+      if (!target) return;
+      const entry = await this.construct(target);
+      if (!entry) return;
+      const steps = Math.max(0, this.stack.length - 1);
+      for (const e of [...this.stack].reverse()) this.close(e);
+      for (const e of [...this.tabs.values()]) this.close(e);
+      this.stack.splice(0);
+      this.place(entry);
+      this.start(entry);
+      await this.options.history.back(steps);
+      this.options.history.replace(0, hashOf(entry));
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+      if (steps <= 0) return;
+      this.pop(steps);
+      await this.options.history.back(steps);
+    });
+  }
+
+  /** The back key inside the app (the title bar's arrow): the top screen may keep itself. */
+  backKey(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (!top || this.stack.length < 2 || this.options.backBlocked?.() || this.keeps(top)) return;
+      this.pop(1);
+      await this.options.history.back(1);
+    });
+  }
+
+  /**
+   * The browser moved to another history entry by itself (its back or forward button, or an address
+   * typed into it): `depth` is the stack position the entry was made for, null for an entry the app
+   * did not make.
+   */
+  browserMoved(depth: number | null, hash: string): Promise<void> {
+    return this.enqueue(async () => {
+      const topDepth = this.stack.length - 1;
+      const top = this.top;
+      if (depth === null) {
+        // a new address in the address bar: go back to where we were, then open it the usual way
+        await this.options.history.back(1);
+        const named = readHash(hash);
+        if (named) await this.open(hashToUrl(named.address, hash));
+        return;
+      }
+      if (depth > topDepth) {
+        // forward to a screen that was closed: it is gone, stay where we are
+        await this.options.history.back(depth - topDepth);
+        return;
+      }
+      if (depth === topDepth || !top) return;
+      const steps = topDepth - depth;
+      if (this.options.backBlocked?.() || (steps === 1 && this.keeps(top))) {
+        this.options.history.push(topDepth, hashOf(top));
+        return;
+      }
+      this.pop(steps);
+    });
+  }
+
+  /** Opens the screen a browser hash names on top of what is open (a deep link). */
+  openHash(hash: string): Promise<void> {
+    const named = readHash(hash);
+    if (!named) return this.idle();
+    return this.enqueue(() => this.open(hashToUrl(named.address, hash)));
+  }
+
+  // ---- steps ----
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    return this.ops.run(async () => {
+      try {
+        await op();
+      } catch (err) {
+        this.report('[shell] navigation failed', err);
+      }
+    });
+  }
+
+  private resolve(url: string, what: string): Target | null {
+    const { address, query } = parseUrl(url);
+    const info = this.options.pageInfo(address);
+    if (!info) {
+      this.report(`[shell] ${what}: "${address}" is not a page address of the registry; nothing changed`);
+      return null;
+    }
+    if (!this.options.loaders.has(address)) {
+      this.report(
+        `[shell] ${what}: the screen "${address}" is not built yet (no view for it); nothing changed`,
+      );
+      return null;
+    }
+    return { address, query, info };
+  }
+
+  private async open(url: string): Promise<void> {
+    const target = this.resolve(url, 'navigateTo');
+    if (!target) return;
+    if (target.info.tab) {
+      await this.showTab(target);
+      return;
+    }
+    const entry = await this.construct(target);
+    if (!entry) return;
+    const depth = this.stack.length;
+    this.place(entry);
+    this.start(entry);
+    if (depth === 0) this.options.history.replace(0, hashOf(entry));
+    else this.options.history.push(depth, hashOf(entry));
+  }
+
+  private async showTab(target: Target): Promise<void> {
+    const live = this.tabs.get(target.address);
+    const entry = live ?? (await this.construct(target));
+    if (!entry) return;
+    const wasTop = this.top === entry;
+    const steps = Math.max(0, this.stack.length - 1);
+    for (const e of [...this.stack].reverse()) if (!e.info.tab) this.close(e);
+    this.stack.splice(0);
+    if (live) {
+      this.stack.push(live);
+      if (!wasTop) this.call(live, 'onShow');
+    } else {
+      this.place(entry);
+      this.start(entry);
+    }
+    await this.options.history.back(steps);
+    this.options.history.replace(0, hashOf(entry));
+  }
+
+  /** Loads the screen's code and makes its controller; null (logged) when either fails. */
+  private async construct(target: Target): Promise<ScreenEntry | null> {
+    const loader = this.options.loaders.get(target.address) as ScreenLoader;
+    let mod: ScreenModule;
+    try {
+      mod = await loader();
+    } catch (err) {
+      this.report(`[shell] the screen "${target.address}" could not be loaded; nothing changed`, err);
+      return null;
+    }
+    if (!this.ctx) {
+      this.report('[shell] the shell has no app context yet; nothing changed');
+      return null;
+    }
+    if (typeof mod.Controller !== 'function' || !mod.default) {
+      this.report(`[shell] the view of "${target.address}" does not export its Controller; nothing changed`);
+      return null;
+    }
+    let page: PageController;
+    try {
+      page = markRaw(new mod.Controller(this.ctx));
+    } catch (err) {
+      this.report(`[shell] the screen "${target.address}" could not be created; nothing changed`, err);
+      return null;
+    }
+    return {
+      key: this.nextKey++,
+      address: target.address,
+      query: target.query,
+      info: target.info,
+      view: markRaw(mod.default),
+      page,
+    };
+  }
+
+  private place(entry: ScreenEntry): void {
+    this.stack.push(entry);
+    this.mounted.push(entry);
+    if (entry.info.tab) this.tabs.set(entry.address, entry);
+  }
+
+  private start(entry: ScreenEntry): void {
+    this.call(entry, 'onLoad', { ...entry.query });
+    this.call(entry, 'onShow');
+  }
+
+  /** Closes the top `steps` screens, top first; the one that comes to the top is shown again. */
+  private pop(steps: number): void {
+    for (let i = 0; i < steps && this.stack.length > 1; i++) this.close(this.stack[this.stack.length - 1]);
+    if (this.top) this.call(this.top, 'onShow');
+  }
+
+  private close(entry: ScreenEntry): void {
+    const at = this.stack.indexOf(entry);
+    if (at >= 0) this.stack.splice(at, 1);
+    const m = this.mounted.indexOf(entry);
+    if (m >= 0) this.mounted.splice(m, 1);
+    if (this.tabs.get(entry.address) === entry) this.tabs.delete(entry.address);
+    this.call(entry, 'onUnload');
+  }
+
+  private keeps(entry: ScreenEntry): boolean {
+    try {
+      return entry.page.onBackPress() === true;
+    } catch (err) {
+      this.report(`[shell] onBackPress of "${entry.address}" failed`, err);
+      return false;
+    }
+  }
+
+  private call(entry: ScreenEntry, event: 'onLoad' | 'onShow' | 'onUnload', query?: Query): void {
+    try {
+      if (event === 'onLoad') entry.page.onLoad(query ?? {});
+      else entry.page[event]();
+    } catch (err) {
+      this.report(`[shell] ${event} of "${entry.address}" failed`, err);
+    }
+  }
+}
+
+function hashOf(entry: ScreenEntry): string {
+  return hashFor(entry.address, entry.query);
+}
+
+/** The url to open for a hash (kept encoded: `open` decodes it once). */
+function hashToUrl(address: string, hash: string): string {
+  const q = hash.indexOf('?');
+  return q < 0 ? address : address + hash.slice(q);
+}

@@ -1,0 +1,26 @@
+// The browser address of a screen: "#/" + page address, then "?" and its query. Values are encoded
+// when the address is built and decoded when it is read, so any text (with "&", "=", "?", JSON) arrives
+// whole.
+import { buildUrl, parseUrl } from '../../pages';
+import type { Query } from '../types';
+
+export interface ScreenAddress {
+  address: string;
+  query: Query;
+}
+
+/** "#/pages/a/b?x=1" for a screen. */
+export function hashFor(address: string, query: Query = {}): string {
+  return `#/${buildUrl(address, query)}`;
+}
+
+/**
+ * The screen a browser hash names, or null when it names none ("", "#", "#/").
+ * Accepts "#/pages/a/b?x=1" and, leniently, "#pages/a/b?x=1".
+ */
+export function readHash(hash: string): ScreenAddress | null {
+  const text = hash.replace(/^#/, '').replace(/^\/+/, '');
+  if (!text || text.startsWith('?')) return null;
+  const { address, query } = parseUrl(text);
+  return { address: address.replace(/\/+$/, ''), query };
+}
