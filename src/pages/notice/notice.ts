@@ -1,0 +1,27 @@
+// The notice list ("最新通知"), paged on the device like the policy list.
+import { reactive } from 'vue';
+import { BasePage } from '../../components/page';
+import { buildUrl } from '../../pages';
+import { NewsList, newsListState, type NewsRecord } from '../policy/policy';
+
+export class NoticePage extends BasePage {
+  readonly state = reactive(newsListState());
+  private readonly list = new NewsList(this.ctx, this.state, (ms, fn) => this.after(ms, fn));
+
+  onLoad(): void {
+    void this.list.load('policy/getAllPolicy?type=1', { overlay: true });
+  }
+
+  onReachBottom(): void {
+    this.list.reachBottom();
+  }
+
+  onUnload(): void {
+    this.list.stop();
+    super.onUnload();
+  }
+
+  openinfo(record: NewsRecord): void {
+    this.shell.navigateTo(buildUrl('pages/policy/notification/notification', { newsid: record.id }));
+  }
+}
