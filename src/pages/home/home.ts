@@ -1,0 +1,391 @@
+// The home tab: banner, carousel, announcement, the four service entries and the latest notices, with
+// the background checks each show runs (session, birthday, tip, VIP grade, unread badge).
+import { reactive } from 'vue';
+import { BasePage } from '../../components/page';
+import { refreshUnreadBadge } from '../../components/unreadBadge';
+import {
+  callService,
+  getRequest,
+  postRequest,
+  withQuery,
+  type Envelope,
+} from '../../components/utils/http-utils';
+import { isEmail } from '../../components/utils/rules';
+import { buildUrl } from '../../pages';
+
+/** A carousel picture: `link` "0" has its own content on the service, anything else is a web address. */
+export interface CarouselEntry {
+  id: number | string;
+  link: string;
+  titlePic: string;
+}
+
+export interface NoticeRecord {
+  id: number | string;
+  title: string;
+  titlePic: string;
+  updateTime: string;
+}
+
+/** The footer texts under the notice list, by footer state. */
+export const CONTENT_TEXT = {
+  contentdown: '上拉显示更多',
+  contentrefresh: '正在加载...',
+  contentnomore: '没有更多数据了',
+  contentnull: '',
+};
+
+/** Footer states: 3 before loading, 0 more to load, 1 loading, 2 everything shown. */
+export type LoadingType = 0 | 1 | 2 | 3;
+
+export type PopupName = 'tip' | 'msg';
+
+const FULL_LIST_WAIT_MS = 500;
+
+/** Today as "MM-DD", each part with two digits. */
+function monthDay(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export class HomePage extends BasePage {
+  readonly state = reactive({
+    news: [] as CarouselEntry[],
+    policys: [] as NoticeRecord[],
+    ann_title: '暂无公告',
+    ann_content: '',
+    ann_show: false,
+    isBriModel: this.globalData.is_user_birthday as boolean | null,
+    loadingType: 3 as LoadingType,
+    contentText: { ...CONTENT_TEXT },
+    email: '',
+  });
+
+  /** The two pop-up panels: "tip" the talent categories, "msg" the application e-mail panel. */
+  readonly popups = reactive({ tip: false, msg: false });
+
+  /** Set once the full notice list has replaced the first two, so a late first-two reply cannot undo it. */
+  private fullListShown = false;
+
+  /** The office named in the e-mail panel's explanation. */
+  get officeAddress(): string {
+    return this.settings.officeAddress;
+  }
+  get customerServicePhone(): string {
+    return this.settings.customerServicePhone;
+  }
+
+  /** The footer text of the current state. */
+  get footerText(): string {
+    const t = this.state.contentText;
+    return [t.contentdown, t.contentrefresh, t.contentnomore, t.contentnull][this.state.loadingType];
+  }
+
+  onLoad(): void {
+    void this.getAllCarousel();
+    void this.getTwoPolicy();
+    this.state.isBriModel = this.globalData.is_user_birthday;
+    void this.getAnnouncement();
+    this.state.loadingType = 0;
+  }
+
+  onShow(): void {
+    void this.judge();
+    void this.getTabBarRedDot();
+    this.state.loadingType = 0;
+    void this.checkUserGrade();
+    void this.getAllPolicySize();
+  }
+
+  onReachBottom(): void {
+    this.state.loadingType = 0;
+    void this.getAllPolicy();
+  }
+
+  /** The back key closes the talent-category pop-up; the tab is then left as usual. */
+  onBackPress(): boolean {
+    this.popups.tip = false;
+    return false;
+  }
+
+  // ---- loading ----
+
+  async getAllCarousel(): Promise<void> {
+    const reply = await callService(this.ctx, 'GET', 'carousel/getAllCarousel');
+    if (!reply) return;
+    const { code, msg, data } = reply.body as Envelope<CarouselEntry[]>;
+    if (code === 200) {
+      if (Array.isArray(data)) this.state.news = data;
+    } else {
+      await this.refusal(msg);
+    }
+  }
+
+  async getTwoPolicy(): Promise<void> {
+    const reply = await callService(this.ctx, 'GET', withQuery('policy/getTwoPolicy', { type: '1' }));
+    if (!reply) return;
+    const { code, msg, data } = reply.body as Envelope<NoticeRecord[] | null>;
+    if (code === 200) {
+      if (Array.isArray(data) && !this.fullListShown) this.state.policys = data;
+    } else {
+      await this.refusal(msg);
+    }
+  }
+
+  async getAnnouncement(): Promise<void> {
+    const reply = await callService(this.ctx, 'GET', 'policy/getAnnouncement');
+    if (!reply) return;
+    const { code, data } = reply.body as Envelope<{ title?: string; content?: string } | null>;
+    if (code === 200) {
+      if (data && typeof data === 'object') {
+        this.state.ann_content = String(data.content ?? '');
+        this.state.ann_title = String(data.title ?? '');
+        this.state.ann_show = true;
+      }
+    } else {
+      this.shell.log('获取公告失败！');
+    }
+  }
+
+  /** Scrolled to the end: the whole notice list replaces the first two, after a short wait. */
+  async getAllPolicy(): Promise<void> {
+    this.shell.showLoading({ title: '加载中', mask: false });
+    this.state.loadingType = 1;
+    const reply = await callService(this.ctx, 'GET', withQuery('policy/getAllPolicy', { type: '1' }));
+    if (!reply) {
+      // no reply: take the indicator down; the footer keeps its text until the next show
+      this.shell.hideLoading();
+      return;
+    }
+    const { code, msg, data } = reply.body as Envelope<NoticeRecord[] | null>;
+    if (code === 200) {
+      this.after(FULL_LIST_WAIT_MS, () => {
+        this.shell.hideLoading();
+        this.state.policys = Array.isArray(data) ? data : [];
+        this.fullListShown = true;
+        this.state.loadingType = 2;
+      });
+    } else {
+      this.shell.hideLoading();
+      await this.refusal(msg);
+    }
+  }
+
+  /** With at most two notices in all, the footer says there is nothing more. */
+  async getAllPolicySize(): Promise<void> {
+    const reply = await callService(this.ctx, 'GET', withQuery('policy/getAllPolicy', { type: '1' }));
+    if (!reply) return;
+    const { code, msg, data } = reply.body as Envelope<NoticeRecord[] | null>;
+    if (code === 200) {
+      const size = Array.isArray(data) ? data.length : 0;
+      if (size <= 2) this.state.loadingType = 2;
+    } else {
+      await this.refusal(msg);
+    }
+  }
+
+  // ---- the checks of every show ----
+
+  /** Is somebody signed in? Then the birthday check; after any reply, the tip check. */
+  async judge(): Promise<void> {
+    const reply = await this.verification();
+    if (!reply) return;
+    if (reply.body.code === 200) void this.bri();
+    void this.popTip();
+  }
+
+  async getTabBarRedDot(): Promise<void> {
+    if (this.token === '') return;
+    await refreshUnreadBadge(this.ctx);
+  }
+
+  /** The grade decides whether the booking screens let the user book. */
+  async checkUserGrade(): Promise<void> {
+    const reply = await this.verification();
+    if (!reply || reply.body.code !== 200) return;
+    const grade = (reply.body.data as { grade?: unknown } | null)?.grade;
+    this.globalData.vip_user = String(grade) !== '0';
+  }
+
+  /** The birthday check: the user's birthday through the WeChat provider's authorisation code. */
+  async bri(): Promise<void> {
+    let code: string | null;
+    try {
+      code = await this.shell.wechat.getAuthCode();
+    } catch (err) {
+      this.shell.log(err);
+      return;
+    }
+    if (code === null) return;
+    const reply = await callService(this.ctx, 'GET', withQuery('getUser', { code }), {
+      headers: { Authorization: this.token },
+    });
+    if (!reply) return;
+    if (reply.body.code === 200) {
+      this.checkUserBirthday(birthdayOf(reply.body.data));
+    } else if (reply.body.code === -1) {
+      const fallback = await this.verification();
+      if (fallback?.body.code === 200) this.checkUserBirthday(birthdayOf(fallback.body.data));
+    }
+  }
+
+  /** Shows the greeting when month and day are today's, unless it was decided already in this run. */
+  checkUserBirthday(birthday: unknown): void {
+    if (typeof birthday !== 'string') return;
+    if (birthday.substring(5) !== monthDay(this.shell.now())) return;
+    if (this.state.isBriModel !== null) return;
+    this.state.isBriModel = true;
+    this.globalData.is_user_birthday = true;
+  }
+
+  /** The service's tip for this user; 101 offers the application material by e-mail. */
+  async popTip(): Promise<void> {
+    const reply = await callService(this.ctx, 'GET', 'tip/homeTip', {
+      headers: { Authorization: this.token },
+    });
+    if (!reply) return;
+    const { code, msg } = reply.body;
+    if (code === 100) {
+      await this.shell.showModal({ title: '信息提示', content: String(msg ?? ''), showCancel: false });
+    } else if (code === 101) {
+      const confirmed = await this.shell.showModal({
+        title: '信息提示',
+        content: String(msg ?? ''),
+        cancelText: '已获取',
+        confirmText: '获取资料',
+      });
+      if (confirmed) this.togglePopup('msg');
+      else await getRequest(this.ctx, 'tip/homeTipCheckStatus', null, this.token);
+    }
+  }
+
+  // ---- the application e-mail panel ----
+
+  async sendEmail(): Promise<void> {
+    if (!isEmail(this.state.email)) {
+      await this.shell.showModal({ title: '提示', content: '请输入正确邮箱', showCancel: false });
+      return;
+    }
+    this.shell.showLoading({ title: '发送中...', mask: true });
+    let body: Envelope | null = null;
+    await postRequest(
+      this.ctx,
+      'exam/sendEmail',
+      { email: this.state.email },
+      null,
+      this.token,
+      (b: Envelope) => {
+        body = b;
+      },
+    );
+    // the overlay comes down whether or not a reply came; without one nothing more is said
+    this.shell.hideLoading();
+    if (body === null) return;
+    const { code, msg } = body as Envelope;
+    if (code === 200) {
+      const confirmed = await this.shell.showModal({
+        title: '提示',
+        content: String(msg ?? ''),
+        showCancel: false,
+      });
+      if (confirmed) this.cancel('msg');
+    } else if (code === 201) {
+      await this.shell.showModal({ title: '提示', content: String(msg ?? ''), showCancel: false });
+    } else {
+      await this.shell.showModal({ title: '提示', content: '服务器异常，请稍后重试！', showCancel: false });
+    }
+  }
+
+  // ---- pop-ups and overlays ----
+
+  togglePopup(name: PopupName): void {
+    this.popups[name] = true;
+  }
+
+  cancel(name: PopupName): void {
+    this.popups[name] = false;
+  }
+
+  /** "X" on the birthday card. */
+  dow(): void {
+    this.state.isBriModel = false;
+    this.globalData.is_user_birthday = false;
+  }
+
+  goBirthday(): void {
+    this.globalData.is_user_birthday = false;
+    this.shell.navigateTo('pages/user_birthday/user_birthday');
+  }
+
+  // ---- navigation ----
+
+  openinfo(entry: CarouselEntry): void {
+    if (String(entry.link) === '0') {
+      this.shell.navigateTo(buildUrl('pages/policy/lunbo1Policy/lunbo1Policy', { newsid: entry.id }));
+    } else {
+      this.shell.navigateTo(buildUrl('pages/home/web-view/web-view', { newslink: entry.link }));
+    }
+  }
+
+  openinfos(record: NoticeRecord): void {
+    this.shell.navigateTo(buildUrl('pages/policy/notification/notification', { newsid: record.id }));
+  }
+
+  goAnnDetailsPage(): void {
+    this.shell.navigateTo(
+      buildUrl('pages/ann_details/ann_details', {
+        ann_title: this.state.ann_title,
+        ann_content: this.state.ann_content,
+      }),
+    );
+  }
+
+  goServerItemListPage(): void {
+    this.shell.navigateTo('pages/server_Item_list/server_Item_list');
+  }
+
+  goTechnologyTalentsPage(): void {
+    this.shell.navigateTo('pages/technology_talent/technology_talent');
+  }
+
+  goPolicy(): void {
+    this.shell.navigateTo('pages/policy/policy');
+  }
+
+  goNotice(): void {
+    this.shell.navigateTo('pages/notice/notice');
+  }
+
+  goAbcTypeTalentsSelectPage(): void {
+    this.shell.navigateTo(
+      buildUrl('pages/talents_examination/abc_type_talents_select/abc_type_talents_select', {
+        firstType: 1,
+        secondType: 0,
+      }),
+    );
+    this.cancel('tip');
+  }
+
+  goTechnologyTypeTalentsSelectPage(): void {
+    this.shell.navigateTo(
+      buildUrl('pages/talents_examination/technology_type_talents_select/technology_type_talents_select', {
+        firstType: 2,
+      }),
+    );
+    this.cancel('tip');
+  }
+
+  // ---- helpers ----
+
+  private verification() {
+    return callService(this.ctx, 'GET', 'verification', { headers: { Authorization: this.token } });
+  }
+
+  private async refusal(msg: unknown): Promise<void> {
+    await this.shell.showModal({ title: '信息提示', content: String(msg ?? ''), showCancel: false });
+  }
+}
+
+function birthdayOf(data: unknown): unknown {
+  return typeof data === 'object' && data !== null ? (data as { birthday?: unknown }).birthday : undefined;
+}
