@@ -1,0 +1,90 @@
+// The phone-number change of a signed-in user: a code sent to the new number proves it, and the saved
+// number replaces the account's. Every request carries the session token; every report is a toast.
+import { reactive } from 'vue';
+import { BasePage } from '../../../components/page';
+import { CodeCountdown, COUNTDOWN_SECONDS } from '../../../components/codeCountdown';
+import { copyFooter } from '../../../components/serviceFooter';
+import { isPhone } from '../../../components/utils/rules';
+import { callService, formHeaders } from '../../../components/utils/http-utils';
+import type { Query } from '../../../shell/types';
+
+export const MY_TAB = 'pages/my/my';
+
+export class UpdataPhoneNewPage extends BasePage {
+  readonly state = reactive({
+    oldPhone: '',
+    nowPhone: '',
+    code: '',
+    code_name: '获取验证码',
+    currentTime: COUNTDOWN_SECONDS,
+    no_getVerCode: false,
+    button_name: '保存',
+    service_provider: '',
+    icp_date: '',
+    icp_num: '',
+  });
+
+  private readonly countdown = new CodeCountdown(this.shell, this.state);
+
+  override onLoad(_query: Query): void {
+    copyFooter(this.state, this.globalData);
+  }
+
+  override onUnload(): void {
+    this.countdown.stop();
+    super.onUnload();
+  }
+
+  private toast(title: string, success = false): void {
+    this.shell.showToast({ title, icon: success ? 'success' : 'none' });
+  }
+
+  /** The code button: a code to the new number, for the signed-in user. */
+  async getVerCode(): Promise<void> {
+    if (this.state.no_getVerCode) return;
+    const { nowPhone, oldPhone } = this.state;
+    if (!isPhone(nowPhone)) return this.toast('请输入正确的新手机号码');
+    if (!isPhone(oldPhone)) return this.toast('请输入正确的原手机号码');
+    const reply = await callService(this.ctx, 'POST', 'user/getVerCode', {
+      headers: formHeaders(this.token),
+      body: { nowPhone, oldPhone },
+    });
+    if (!reply) return;
+    if (reply.status !== 200) {
+      this.shell.log('user/getVerCode', reply.status);
+      return;
+    }
+    const { code, msg } = reply.body;
+    if (Number(code) === 200) {
+      this.countdown.start();
+      this.state.button_name = '完成';
+      this.toast(String(msg ?? ''), true);
+    } else if (Number(code) === -1) {
+      this.toast(String(msg ?? ''));
+    } else {
+      this.toast('发送验证码失败，请重新获取');
+    }
+  }
+
+  /** The main button ("保存", or "完成" once a code was sent): saves the new number. */
+  async updatePhone(): Promise<void> {
+    const { nowPhone, code } = this.state;
+    if (!isPhone(nowPhone)) return this.toast('请输入正确手机号码');
+    if (code === '') return this.toast('验证码不能为空');
+    const reply = await callService(this.ctx, 'POST', 'user/updataPhoneNum', {
+      headers: formHeaders(this.token),
+      body: { verCode: code, phoneNum: nowPhone },
+    });
+    if (!reply) return;
+    if (reply.status !== 200) return this.toast('网络连接失败，稍后请重试');
+    const { code: replyCode, msg } = reply.body;
+    if (Number(replyCode) === 200) {
+      this.toast('手机号修改成功', true);
+      this.after(1500, () => this.shell.switchTab(MY_TAB));
+    } else if (Number(replyCode) === -1) {
+      this.toast(String(msg ?? ''));
+    } else {
+      this.toast('修改失败，稍后请重新尝试');
+    }
+  }
+}
