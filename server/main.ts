@@ -1,0 +1,34 @@
+// The service's entry: `node --import tsx server/main.ts`. Settings come from the environment:
+// PORT (8080), HOST (127.0.0.1), DB_PATH (data/korvex.db), DIST_DIR (dist), BIRTHDAY_TODAY_PHONE,
+// LOG_LEVEL (warn).
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { buildApp } from './app.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const env = process.env;
+const port = Number(env.PORT || 8080);
+const host = env.HOST || '127.0.0.1';
+const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : resolve(root, env.DB_PATH || 'data/korvex.db');
+
+const app = await buildApp({
+  dbPath,
+  distDir: resolve(root, env.DIST_DIR || 'dist'),
+  logger: { level: env.LOG_LEVEL || 'warn' },
+  birthdayTodayPhone: env.BIRTHDAY_TODAY_PHONE,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+await app.listen({ port, host });
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : port;
+const shown = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
+console.log(`Korvex人才 本地服务已启动，请打开 http://${shown}:${actualPort}/  (数据库 ${dbPath})`);

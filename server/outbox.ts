@@ -1,0 +1,132 @@
+// SMS codes and outgoing mail. There is no SMS gateway and no mail server: what would be sent is
+// written to the sms_outbox and mail_outbox tables and announced in one console line, for the person
+// running the service and for the browser tests.
+import { randomInt } from 'node:crypto';
+import { matchesSaltedDigest, saltedDigest } from './security.ts';
+import type { Service } from './service.ts';
+
+export type CodePurpose = 'register' | 'bind' | 'reset' | 'change';
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const CODE_INTERVAL_MS = 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+/** how long a passed code check proves a number for registration and activation */
+export const PROOF_LIFETIME_MS = 30 * 60 * 1000;
+
+interface CodeRow {
+  id: number;
+  phone: string;
+  purpose: CodePurpose;
+  code_hash: string;
+  user_id: number | null;
+  created_at: number;
+  expires_at: number;
+  tries: number;
+  verified_at: number | null;
+  used_at: number | null;
+}
+
+const PURPOSE_TEXT: Record<CodePurpose, string> = {
+  register: '注册',
+  bind: '绑定微信',
+  reset: '找回密码',
+  change: '修改手机号',
+};
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string };
+
+/** Makes a six-digit code for a number, at most one per number every 60 seconds. */
+export function sendCode(
+  svc: Service,
+  phone: string,
+  purpose: CodePurpose,
+  userId: number | null = null,
+): Outcome<number> {
+  const now = svc.now();
+  const last = svc.db
+    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { created_at: number } | undefined;
+  if (last && now - last.created_at < CODE_INTERVAL_MS) {
+    const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.created_at)) / 1000);
+    return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const text = `【Korvex人才】您的${PURPOSE_TEXT[purpose]}验证码为${code}，5分钟内有效，请勿泄露给他人。`;
+  const id = svc.db.transaction(() => {
+    const info = svc.db
+      .prepare(
+        `INSERT INTO sms_codes (phone, purpose, code_hash, user_id, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(phone, purpose, saltedDigest(code), userId, now, now + CODE_LIFETIME_MS);
+    svc.db
+      .prepare('INSERT INTO sms_outbox (phone, code, purpose, text, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, code, purpose, text, now);
+    return Number(info.lastInsertRowid);
+  })();
+  svc.notify(`[SMS] ${phone} ${PURPOSE_TEXT[purpose]}验证码 ${code}`);
+  return { ok: true, value: id };
+}
+
+/**
+ * Checks a typed code against the latest code of that number and purpose. Five wrong tries lock the
+ * code; a passed check is remembered (it proves the number) and may be repeated until the code expires.
+ */
+export function checkCode(
+  svc: Service,
+  phone: string,
+  purpose: CodePurpose,
+  typed: string,
+  userId: number | null = null,
+): Outcome<number> {
+  const now = svc.now();
+  const row = svc.db
+    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as CodeRow | undefined;
+  if (!row || (userId !== null && row.user_id !== userId)) return { ok: false, msg: '请先获取验证码' };
+  if (row.used_at !== null) return { ok: false, msg: '验证码已使用，请重新获取' };
+  if (row.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' };
+  if (row.tries >= MAX_WRONG_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
+  if (!/^\d{6}$/.test(typed) || !matchesSaltedDigest(typed, row.code_hash)) {
+    svc.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+    const left = MAX_WRONG_TRIES - row.tries - 1;
+    return { ok: false, msg: left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取' };
+  }
+  if (row.verified_at === null)
+    svc.db.prepare('UPDATE sms_codes SET verified_at = ? WHERE id = ?').run(now, row.id);
+  return { ok: true, value: row.id };
+}
+
+/** The code whose check proved this number for this purpose within the last 30 minutes, unused. */
+export function provenCode(svc: Service, phone: string, purpose: CodePurpose): number | null {
+  const row = svc.db
+    .prepare(
+      `SELECT id FROM sms_codes WHERE phone = ? AND purpose = ? AND verified_at IS NOT NULL
+       AND verified_at > ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+    )
+    .get(phone, purpose, svc.now() - PROOF_LIFETIME_MS) as { id: number } | undefined;
+  return row ? row.id : null;
+}
+
+/** Whether the code handed out with an SMS-step token has passed its check within 30 minutes. */
+export function codeProved(svc: Service, codeId: number): boolean {
+  const row = svc.db.prepare('SELECT verified_at FROM sms_codes WHERE id = ?').get(codeId) as
+    { verified_at: number | null } | undefined;
+  return !!row && row.verified_at !== null && row.verified_at > svc.now() - PROOF_LIFETIME_MS;
+}
+
+export function useCode(svc: Service, codeId: number): void {
+  svc.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(svc.now(), codeId);
+}
+
+export function sendMail(
+  svc: Service,
+  mail: { to: string; subject: string; body: string; attachment?: string; userId?: number },
+): void {
+  svc.db
+    .prepare(
+      'INSERT INTO mail_outbox (to_addr, subject, body, attachment, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(mail.to, mail.subject, mail.body, mail.attachment ?? null, mail.userId ?? null, svc.now());
+  svc.notify(`[MAIL] ${mail.to} 《${mail.subject}》${mail.attachment ? ` 附件 ${mail.attachment}` : ''}`);
+}

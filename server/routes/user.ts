@@ -1,0 +1,74 @@
+// The signed-in user's own things: the unread count, the messages, and the change of phone number.
+// Every call acts only on the records of the token's account; "user/" refusals carry code -1.
+import type { FastifyInstance } from 'fastify';
+import { Code, type MessageRecord } from '../contract.ts';
+import { isPhone } from '../../src/components/utils/rules.ts';
+import { checkCode, sendCode, useCode } from '../outbox.ts';
+import { field, ok, refuse, type Service } from '../service.ts';
+import { currentUser } from '../sessions.ts';
+import { userByMobile } from '../users.ts';
+import { signedOutReply } from './accounts.ts';
+
+export function userRoutes(app: FastifyInstance, svc: Service): void {
+  app.get('/user/getUnreadMesCount', async (req) => {
+    const u = currentUser(svc, req);
+    if (!u) return signedOutReply(req);
+    const row = svc.db
+      .prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = '0'")
+      .get(u.id) as { n: number };
+    return ok({ data: row.n });
+  });
+
+  app.get('/user/getMes', async (req) => {
+    const u = currentUser(svc, req);
+    if (!u) return signedOutReply(req);
+    const list = svc.db
+      .prepare(
+        `SELECT id, content, status, create_time AS createTime FROM messages
+         WHERE user_id = ? ORDER BY create_time DESC, id DESC`,
+      )
+      .all(u.id) as MessageRecord[];
+    return ok({ data: list });
+  });
+
+  app.get('/user/updataMesSta', async (req) => {
+    const u = currentUser(svc, req);
+    if (!u) return signedOutReply(req);
+    const id = Number(field(req.query, 'mesId'));
+    const done = Number.isSafeInteger(id)
+      ? svc.db.prepare("UPDATE messages SET status = '1' WHERE id = ? AND user_id = ?").run(id, u.id).changes
+      : 0;
+    return done ? ok(null, '成功') : refuse('消息不存在');
+  });
+
+  // The code goes to the new number; the old one must be the account's own.
+  app.post('/user/getVerCode', async (req) => {
+    const u = currentUser(svc, req);
+    if (!u) return signedOutReply(req);
+    const nowPhone = field(req.body, 'nowPhone');
+    const oldPhone = field(req.body, 'oldPhone');
+    const no = (msg: string) => refuse(msg, Code.signedOut);
+    if (!isPhone(nowPhone)) return no('请输入正确的新手机号码');
+    if (oldPhone !== u.mobile) return no('原手机号码不正确');
+    if (nowPhone === u.mobile) return no('新手机号码不能与原手机号码相同');
+    if (userByMobile(svc, nowPhone)) return no('该手机号码已被其他账户使用');
+    const sent = sendCode(svc, nowPhone, 'change', u.id);
+    return sent.ok ? ok(null, '验证码已发送') : no(sent.msg);
+  });
+
+  app.post('/user/updataPhoneNum', async (req) => {
+    const u = currentUser(svc, req);
+    if (!u) return signedOutReply(req);
+    const phoneNum = field(req.body, 'phoneNum');
+    const no = (msg: string) => refuse(msg, Code.signedOut);
+    if (!isPhone(phoneNum)) return no('请输入正确手机号码');
+    if (userByMobile(svc, phoneNum)) return no('该手机号码已被其他账户使用');
+    const checked = checkCode(svc, phoneNum, 'change', field(req.body, 'verCode'), u.id);
+    if (!checked.ok) return no(checked.msg);
+    svc.db.transaction(() => {
+      svc.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(phoneNum, u.id);
+      useCode(svc, checked.value);
+    })();
+    return ok(200, '手机号修改成功');
+  });
+}

@@ -1,0 +1,69 @@
+// Passwords, session tokens and code digests. Passwords are hashed with scrypt and a random salt and
+// compared in constant time; tokens are random and kept only as digests.
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
+
+const KEY_LENGTH = 32;
+/** scrypt's cost; tests lower it through the service options to stay fast */
+export const DEFAULT_PASSWORD_COST = 16384;
+
+function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  const options: ScryptOptions = { N: cost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+function encode(cost: number, salt: Buffer, key: Buffer): string {
+  return `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function hashPassword(password: string, cost = DEFAULT_PASSWORD_COST): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(cost, salt, await scryptAsync(password, salt, cost));
+}
+
+/** For the seed, which runs inside one synchronous transaction. */
+export function hashPasswordSync(password: string, cost = DEFAULT_PASSWORD_COST): string {
+  const salt = randomBytes(16);
+  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, { N: cost, r: 8, p: 1 }));
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (!stored) return false;
+  const [scheme, costText, saltText, keyText] = stored.split('$');
+  const cost = Number(costText);
+  if (scheme !== 'scrypt' || !Number.isInteger(cost) || !saltText || !keyText) return false;
+  const expected = Buffer.from(keyText, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), cost);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** A new session token: 32 random bytes, URL-safe text. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** A salted digest of a short secret (an SMS code), "salt:hash". */
+export function saltedDigest(secret: string): string {
+  const salt = randomBytes(12).toString('hex');
+  return `${salt}:${digest(salt + secret)}`;
+}
+
+export function matchesSaltedDigest(secret: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const a = Buffer.from(digest(salt + secret), 'hex');
+  const b = Buffer.from(hash, 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
+}

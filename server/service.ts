@@ -1,0 +1,41 @@
+// What every route is given: the database, the clock, where outbox lines go, and a few settings.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db.ts';
+import type { Envelope } from './contract.ts';
+import { Code } from './contract.ts';
+
+export interface Service {
+  db: DB;
+  /** milliseconds since the epoch; tests move it */
+  now(): number;
+  /** one line per SMS or mail put in an outbox */
+  notify(line: string): void;
+  passwordCost: number;
+  /** the account whose birthday is reported as today (month and day), to show the greeting */
+  birthdayTodayPhone?: string;
+}
+
+export function ok<T>(data: T, msg = '成功'): Envelope<T> {
+  return { code: Code.ok, msg, data };
+}
+
+export function refuse(msg: string, code: number = Code.refused): Envelope<null> {
+  return { code, msg, data: null };
+}
+
+/** A text field of a form body or query string; "" when absent or not a single text. */
+export function field(source: unknown, name: string): string {
+  if (typeof source !== 'object' || source === null) return '';
+  const value = (source as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The session token as the client sends it: "Authorization", or "access-token" on helper GETs. */
+export function tokenOf(req: FastifyRequest): string {
+  const auth = req.headers.authorization;
+  if (typeof auth === 'string' && auth !== '') return auth;
+  const alt = req.headers['access-token'];
+  return typeof alt === 'string' ? alt : '';
+}
+
+export type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<Envelope> | Envelope;
