@@ -1,0 +1,18 @@
+// The notice detail: the body of one notice record (the "policy/" family of endpoints).
+import { reactive } from 'vue';
+import { BasePage } from '../../../components/page';
+import { withQuery } from '../../../components/utils/http-utils';
+import type { Query } from '../../../shell/types';
+import { loadBody, type BodyState } from '../detaliPolicy/detaliPolicy';
+
+export class NotificationPage extends BasePage {
+  readonly state = reactive<BodyState>({ content: '', updateTime: '' });
+
+  onLoad(query: Query): Promise<void> {
+    return loadBody(
+      this.ctx,
+      withQuery('policy/getDetailPolicy', { policyId: query.newsid ?? '' }),
+      this.state,
+    );
+  }
+}
