@@ -32,12 +32,12 @@ function complete(page: InactiveValidationPage) {
 }
 
 describe('activation form: loading', () => {
-  it('asks for the record by phone with no headers and fills the form from it', async () => {
+  it('asks for the record by phone with the SMS step token and fills the form from it', async () => {
     const { shell, page } = await screen();
     const [req] = shell.sent('getPhoneUser');
     expect(req.method).toBe('GET');
     expect(req.path).toBe('getPhoneUser?phone=13912345678');
-    expect(req.headers).toEqual({});
+    expect(req.headers).toEqual({ Authorization: 'sms-token' });
     expect(page.state).toMatchObject({
       nowName: '李明',
       nowIDcard: '610102199003071234',

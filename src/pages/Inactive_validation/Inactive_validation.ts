@@ -25,8 +25,14 @@ export class InactiveValidationPage extends WechatAccountForm {
     void this.loadRecord(this.state.nowPhone);
   }
 
+  /**
+   * The person's record for the number. It carries the session token the SMS step stored: the service
+   * gives a person's identity-card number and address only to the step that proved the number.
+   */
   private async loadRecord(phone: string): Promise<void> {
-    const reply = await callService(this.ctx, 'GET', withQuery('getPhoneUser', { phone }));
+    const reply = await callService(this.ctx, 'GET', withQuery('getPhoneUser', { phone }), {
+      headers: { Authorization: this.token },
+    });
     const user = reply?.body.data as UserRecord | null | undefined;
     if (!user || typeof user !== 'object') return;
     this.state.nowName = user.name ?? '';
