@@ -62,6 +62,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('service', svc);
   app.addHook('onClose', async () => db.close());
 
+  // set before any route is registered, so every context inherits them
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(API_PREFIX + '/')) return reply.code(404).send(refuse('接口不存在', 404));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    if (!req.url.startsWith(API_PREFIX + '/')) return reply.code(status).send({ message: err.message });
+    const msg =
+      status === 413 ? '提交的内容过大' : status < 500 ? '请求格式不正确' : '服务器异常，请稍后重试';
+    return reply.code(status).send(refuse(msg, status));
+  });
+
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 40 },
@@ -105,20 +120,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         .send('客户端尚未构建：请运行 npm start（或 npx vite build）后刷新。\nThe client is not built yet.'),
     );
   }
-
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API_PREFIX + '/')) return reply.code(404).send(refuse('接口不存在', 404));
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  });
-
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (status >= 500) req.log.error(err);
-    if (!req.url.startsWith(API_PREFIX + '/')) return reply.code(status).send({ message: err.message });
-    const msg =
-      status === 413 ? '提交的内容过大' : status < 500 ? '请求格式不正确' : '服务器异常，请稍后重试';
-    return reply.code(status).send(refuse(msg, status));
-  });
 
   return app;
 }
