@@ -1,0 +1,66 @@
+// Phone sign-in: mobile number and password. A sign-in the service accepts keeps the token, shows the
+// unread-message dot and ends on the home tab, which closes the sign-in screens.
+import { reactive } from 'vue';
+import { BasePage } from '../../components/page';
+import { refreshUnreadBadge } from '../../components/unreadBadge';
+import { isPhone } from '../../components/utils/rules';
+import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
+
+export const HOME_TAB = 'pages/home/home';
+export const FORGET_PASSWORD = 'pages/forgetPass/forgetPass';
+export const PHONE_CHECK = 'pages/moPhone/moPhone';
+
+/** A reply's `data` counts as a token only when it holds something. */
+export function hasToken(data: unknown): data is string | number {
+  return data !== undefined && data !== null && data !== '';
+}
+
+export class ChatPage extends BasePage {
+  readonly state = reactive({
+    nowPhone: '',
+    nowPwd: '',
+  });
+
+  private info(content: string): Promise<boolean> {
+    return this.shell.showModal({ title: '信息提示', content, showCancel: false });
+  }
+
+  /** "登录" */
+  async goHome(): Promise<void> {
+    const { nowPhone, nowPwd } = this.state;
+    if (!isPhone(nowPhone)) {
+      await this.info('请输入正确的手机号');
+      return;
+    }
+    if (nowPwd === '') {
+      await this.info('请输入密码!');
+      return;
+    }
+    const reply = await callService(this.ctx, 'POST', 'phoneRes/phoneLogin', {
+      headers: { 'content-type': FORM_CONTENT_TYPE },
+      body: { phone: nowPhone, pwd: nowPwd },
+    });
+    if (!reply) return;
+    const { code, msg, data } = reply.body;
+    if (Number(code) !== 200) {
+      await this.info(String(msg ?? ''));
+      return;
+    }
+    // accepted without a token: nothing to sign in with
+    if (!hasToken(data)) return;
+    this.store.login(String(data));
+    this.shell.showToast({ title: '登录成功', icon: 'success', duration: 2000 });
+    void refreshUnreadBadge(this.ctx);
+    this.shell.switchTab(HOME_TAB);
+  }
+
+  /** "忘记密码？" */
+  goForgetPass(): void {
+    this.shell.navigateTo(FORGET_PASSWORD);
+  }
+
+  /** "去注册" */
+  goRegister(): void {
+    this.shell.navigateTo(PHONE_CHECK);
+  }
+}
