@@ -1,0 +1,39 @@
+import { reactive } from 'vue';
+import { BasePage } from '../../../../../src/components/page';
+import { buildUrl } from '../../../../../src/pages';
+
+export const DEEP_VALUE = 'a&b=c?d {"list":[1,"x&y=z"],"ok":true}';
+
+export class HomePage extends BasePage {
+  readonly state = reactive({ shown: 0, answers: [] as boolean[] });
+
+  onShow() {
+    this.state.shown++;
+  }
+  openForm() {
+    this.shell.navigateTo('pages/test/form/form');
+  }
+  openDeep() {
+    this.shell.navigateTo(buildUrl('pages/test/deep/x/echo', { q: DEEP_VALUE, n: 7 }));
+  }
+  openUnknown() {
+    this.shell.navigateTo('pages/test/nowhere/nowhere?x=1');
+  }
+  openUnbuilt() {
+    this.shell.navigateTo('pages/test/unbuilt/unbuilt');
+  }
+  async twoModals() {
+    const first = this.shell.showModal({ title: '第一个', content: '第一个对话框' });
+    const second = this.shell.showModal({ title: '第二个', content: '第二个对话框', confirmText: '好的' });
+    this.state.answers = await Promise.all([first, second]);
+  }
+  showDot() {
+    this.shell.showTabBarRedDot(2);
+  }
+  hideDot() {
+    this.shell.hideTabBarRedDot(2);
+  }
+  toast() {
+    this.shell.showToast({ title: '保存成功', icon: 'success' });
+  }
+}

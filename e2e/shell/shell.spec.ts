@@ -1,0 +1,177 @@
+// The web shell in Chromium at a phone viewport, on a small registry of test screens (e2e/shell/app).
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from '../support/shot';
+
+const APP = () => process.env.SHELL_APP_URL as string;
+const DEEP_VALUE = 'a&b=c?d {"list":[1,"x&y=z"],"ok":true}';
+
+/** the screen on top */
+const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
+
+/** page addresses of the stack, bottom first, and of every live screen */
+function stack(page: Page) {
+  return page.evaluate(() => {
+    const s = (window as unknown as { testShell: { screens: any } }).testShell.screens;
+    return {
+      stack: s.stack.map((e: { address: string }) => e.address) as string[],
+      mounted: s.mounted.map((e: { address: string }) => e.address) as string[],
+    };
+  });
+}
+
+async function open(page: Page, hash = '') {
+  await page.goto(APP() + hash);
+  await expect(top(page)).toHaveCount(1);
+}
+
+test('a deep link opens its screen on top of the entry screen with the query whole', async ({ page }) => {
+  const hash = `#/pages/test/deep/x/echo?q=${encodeURIComponent(DEEP_VALUE)}&n=7`;
+  await open(page, hash);
+  await expect(top(page).getByTestId('q')).toHaveText(DEEP_VALUE);
+  await expect(top(page).getByTestId('n')).toHaveText('7');
+  // default title bar with the back arrow
+  await expect(top(page).locator('.kx-titlebar__title')).toHaveText('Korvex人才');
+  await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible();
+  expect(await stack(page)).toEqual({
+    stack: ['pages/home/home', 'pages/test/deep/x/echo'],
+    mounted: ['pages/home/home', 'pages/test/deep/x/echo'],
+  });
+  await shot(page, 'shell-deep-link');
+
+  await page.goBack();
+  await expect(top(page).getByText('测试首页')).toBeVisible();
+  expect((await stack(page)).stack).toEqual(['pages/home/home']);
+  expect(new URL(page.url()).hash).toBe('#/pages/home/home');
+
+  // opened from a control, the same value arrives the same way
+  await top(page).getByRole('button', { name: '打开深层页面' }).click();
+  await expect(top(page).getByTestId('q')).toHaveText(DEEP_VALUE);
+  const url = new URL(page.url());
+  expect(decodeURIComponent(url.hash)).toBe(`#/pages/test/deep/x/echo?q=${DEEP_VALUE}&n=7`);
+});
+
+test('two modals asked for at once are shown one after the other', async ({ page }) => {
+  await open(page);
+  await top(page).getByRole('button', { name: '两个对话框' }).click();
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('第一个对话框');
+  await expect(dialog).not.toContainText('第二个对话框');
+  await shot(page, 'shell-first-modal');
+  await dialog.getByRole('button', { name: '确定' }).click();
+
+  await expect(dialog).toContainText('第二个对话框');
+  await expect(dialog.getByRole('button', { name: '好的' })).toBeVisible();
+  await shot(page, 'shell-second-modal');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(top(page).getByText('对话框结果 true,false')).toBeVisible();
+});
+
+test('the back button pops a screen and the one below is as it was left', async ({ page }) => {
+  await open(page);
+  await top(page).getByRole('button', { name: '打开表单' }).click();
+  const input = top(page).getByPlaceholder('请输入留言');
+  await input.fill('你好 Korvex & 人才');
+  // scroll the form part-way; it keeps its own scroll position
+  const scroller = top(page).locator('.kx-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = 300));
+  // a tap would scroll its button into view first: open the next screen as the button does
+  await page.evaluate(() =>
+    (window as unknown as { testShell: { navigateTo(u: string): void } }).testShell.navigateTo(
+      'pages/test/level/level?n=1',
+    ),
+  );
+  await expect(top(page).getByText('第 1 层')).toBeVisible();
+  // the empty title style: the title bar without a title
+  await expect(top(page).locator('.kx-titlebar__title')).toHaveText('');
+  await shot(page, 'shell-level-empty-title');
+
+  await page.goBack();
+  await expect(top(page).getByPlaceholder('请输入留言')).toHaveValue('你好 Korvex & 人才');
+  expect(
+    await top(page)
+      .locator('.kx-scroll')
+      .evaluate((el) => el.scrollTop),
+  ).toBe(300);
+  expect((await stack(page)).stack).toEqual(['pages/home/home', 'pages/test/form/form']);
+
+  // the end of the list is reported once per arrival
+  await top(page)
+    .locator('.kx-scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(top(page).getByText('到底 1 次')).toBeVisible();
+  await shot(page, 'shell-form-kept');
+
+  // the title bar's arrow is the back key as well
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByText('显示次数 2')).toBeVisible();
+  expect((await stack(page)).stack).toEqual(['pages/home/home']);
+});
+
+test('a tab switch from four levels deep leaves only the tab screens; back then leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await open(page);
+  await top(page).getByRole('button', { name: '打开表单' }).click();
+  await top(page).getByRole('button', { name: '下一层' }).click();
+  for (const n of [2, 3]) {
+    await expect(top(page).getByText(`第 ${n - 1} 层`)).toBeVisible();
+    await top(page).getByRole('button', { name: '再下一层' }).click();
+  }
+  await expect(top(page).getByText('第 3 层')).toBeVisible();
+  expect((await stack(page)).stack).toHaveLength(5);
+
+  await top(page).getByRole('button', { name: '去我的' }).click();
+  await expect(top(page).getByText('我的页')).toBeVisible();
+  expect(await stack(page)).toEqual({ stack: ['pages/my/my'], mounted: ['pages/home/home', 'pages/my/my'] });
+  await expect(page.locator('.van-tabbar-item--active')).toHaveText('我的');
+  await shot(page, 'shell-my-tab');
+
+  // the home tab was not made again: it is shown a second time
+  await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
+  await expect(top(page).getByText('显示次数 2')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#/pages/home/home');
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the red dot shows on the third tab and goes again', async ({ page }) => {
+  await open(page);
+  const third = page.locator('.van-tabbar-item').nth(2);
+  await expect(third).toHaveText('我的');
+  await expect(third.locator('.van-badge--dot')).toHaveCount(0);
+  await top(page).getByRole('button', { name: '显示红点' }).click();
+  await expect(third.locator('.van-badge--dot')).toBeVisible();
+  await expect(page.locator('.van-tabbar .van-badge--dot')).toHaveCount(1);
+  await shot(page, 'shell-red-dot');
+  await top(page).getByRole('button', { name: '隐藏红点' }).click();
+  await expect(third.locator('.van-badge--dot')).toHaveCount(0);
+});
+
+test('an unknown or unbuilt address logs an error and changes nothing', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await open(page, '#/pages/test/nowhere/nowhere?x=1');
+  await expect(top(page).getByText('测试首页')).toBeVisible();
+  expect((await stack(page)).stack).toEqual(['pages/home/home']);
+  expect(errors.join('\n')).toContain('"pages/test/nowhere/nowhere" is not a page address of the registry');
+
+  await top(page).getByRole('button', { name: '打开表单' }).click();
+  await expect(top(page).getByPlaceholder('请输入留言')).toBeVisible();
+  const before = page.url();
+  errors.length = 0;
+  await page.evaluate(() => {
+    const shell = (window as unknown as { testShell: { navigateTo(u: string): void } }).testShell;
+    shell.navigateTo('pages/test/nowhere/nowhere');
+    shell.navigateTo('pages/test/unbuilt/unbuilt');
+  });
+  await expect.poll(() => errors.length).toBe(2);
+  expect(errors[1]).toContain('"pages/test/unbuilt/unbuilt" is not built yet');
+  expect(page.url()).toBe(before);
+  expect((await stack(page)).stack).toEqual(['pages/home/home', 'pages/test/form/form']);
+});
