@@ -5,7 +5,7 @@ import { buildUrl } from '../../../../../src/pages';
 export const DEEP_VALUE = 'a&b=c?d {"list":[1,"x&y=z"],"ok":true}';
 
 export class HomePage extends BasePage {
-  readonly state = reactive({ shown: 0, answers: [] as boolean[] });
+  readonly state = reactive({ shown: 0, answers: [] as boolean[], place: '', wechat: '' });
 
   onShow() {
     this.state.shown++;
@@ -35,5 +35,19 @@ export class HomePage extends BasePage {
   }
   toast() {
     this.shell.showToast({ title: '保存成功', icon: 'success' });
+  }
+  async choosePlace() {
+    const place = await this.shell.chooseLocation();
+    this.state.place = place ? JSON.stringify(place) : '没有选择';
+  }
+  async wechatLogin() {
+    try {
+      const code = await this.shell.wechat.getAuthCode();
+      const { openId } = await this.shell.wechat.login();
+      const profile = await this.shell.wechat.getUserProfile();
+      this.state.wechat = `${openId} ${profile.nickName} ${code?.slice(0, 13)}`;
+    } catch (err) {
+      this.state.wechat = `拒绝 ${(err as Error).message}`;
+    }
   }
 }
