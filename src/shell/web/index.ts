@@ -97,6 +97,7 @@ export class WebShell implements Shell {
   private timeoutMs = 60000;
   private readonly files = new Map<string, File>();
   private history: BrowserHistory | null = null;
+  private preview: { close(): void } | null = null;
 
   constructor(options: WebShellOptions) {
     this.ui = reactive<FrameUi>({
@@ -114,8 +115,29 @@ export class WebShell implements Shell {
         replace: (d, h) => this.history?.replace(d, h),
         back: (n) => this.history?.back(n) ?? Promise.resolve(),
       },
-      backBlocked: () => this.dialogs.size > 0 || this.ui.place !== null || this.ui.wechat !== null,
+      backBlocked: () => this.backOnOverlay(),
     });
+  }
+
+  /**
+   * The back key while something lies over the screen: a picture preview or one of the frame's sheets
+   * is closed (a sheet as cancelled); a dialog stays until it is answered. True when the screen stays.
+   */
+  private backOnOverlay(): boolean {
+    if (this.preview) {
+      this.preview.close();
+      this.preview = null;
+      return true;
+    }
+    if (this.ui.place) {
+      this.ui.place.finish(null);
+      return true;
+    }
+    if (this.ui.wechat) {
+      this.ui.wechat.finish(false);
+      return true;
+    }
+    return this.dialogs.size > 0;
   }
 
   /**
@@ -360,7 +382,15 @@ export class WebShell implements Shell {
 
   previewImage(urls: string[], current = 0): void {
     if (!urls.length) return;
-    showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) });
+    const preview = showImagePreview({
+      images: urls,
+      startPosition: Math.min(Math.max(0, current), urls.length - 1),
+      closeOnPopstate: false,
+      onClose: () => {
+        if (this.preview === preview) this.preview = null;
+      },
+    });
+    this.preview = preview;
   }
 
   async checkPermission(name: 'camera' | 'album' | 'location'): Promise<boolean> {

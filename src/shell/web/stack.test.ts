@@ -72,6 +72,7 @@ const modules: Record<string, ScreenModule> = {
 let history: FakeHistory;
 let errors: string[];
 let delays: Record<string, number>;
+let blocked = false;
 
 function makeStack() {
   const loaders = new Map<string, ScreenLoader>(
@@ -85,6 +86,7 @@ function makeStack() {
     pageInfo: (a) => registry.find((p) => p.address === a),
     history,
     report: (...args) => errors.push(args.map(String).join(' ')),
+    backBlocked: () => blocked,
   });
   stack.attach(testApp());
   return stack;
@@ -104,6 +106,7 @@ beforeEach(() => {
   history = new FakeHistory();
   errors = [];
   delays = {};
+  blocked = false;
 });
 
 describe('the web screen stack', () => {
@@ -261,5 +264,20 @@ describe('the web screen stack', () => {
     await s.browserMoved(null, '#/pages/nowhere');
     expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
     expect(history.index).toBe(1);
+  });
+
+  it('the back key over an open dialog or sheet keeps the screen and its history entry', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    s.navigateTo('pages/a/a');
+    await s.idle();
+    blocked = true;
+    await browserBack(s);
+    await s.backKey();
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
+    expect(history.hashes).toEqual(['#/pages/home/home', '#/pages/a/a']);
+    blocked = false;
+    await browserBack(s);
+    expect(addresses(s)).toEqual(['pages/home/home']);
   });
 });
