@@ -107,11 +107,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) =>
+      setHeaders: (res, path) => {
+        res.setHeader('vary', 'accept-encoding');
         res.setHeader(
           'cache-control',
           path.includes(HASHED_ASSET) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ),
+        );
+      },
     });
   } else {
     app.get('/', async (_req, reply) =>

@@ -283,6 +283,7 @@ describe('the built client', () => {
       headers: { 'accept-encoding': 'br, gzip' },
     });
     expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toContain('accept-encoding');
     const gz = await web.app.inject({
       url: '/assets/index-AbC123.js',
       headers: { 'accept-encoding': 'gzip' },
