@@ -1,19 +1,10 @@
 // The browser implementation of the shell: the screen stack rendered with Vue, Vant dialogs, toasts
 // and loading, fetch, localStorage, and what a phone browser offers for the phone services.
 import { createApp, nextTick, reactive } from 'vue';
-import {
-  Locale,
-  closeToast,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant';
+import { Locale, closeToast, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
-import 'vant/es/image-preview/style';
 import type { AppContext } from '../../App';
 import { TABS, pageInfo as registryPageInfo, type PageInfo, type ScreenLoader } from '../../pages';
 import type {
@@ -382,6 +373,18 @@ export class WebShell implements Shell {
 
   previewImage(urls: string[], current = 0): void {
     if (!urls.length) return;
+    // the preview's code comes with its first use, not with the first screen
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+      ([{ showImagePreview }]) => this.openPreview(showImagePreview, urls, current),
+      (err) => console.error('[shell] the picture preview could not be loaded', err),
+    );
+  }
+
+  private openPreview(
+    showImagePreview: typeof import('vant/es/image-preview').showImagePreview,
+    urls: string[],
+    current: number,
+  ): void {
     const preview = showImagePreview({
       images: urls,
       startPosition: Math.min(Math.max(0, current), urls.length - 1),
