@@ -227,7 +227,7 @@ const NOTICES = [
   { title: '关于做好人才认定材料线上补正工作的通知', date: '2026-10-15', pic: 'notice-3.svg' },
 ];
 
-function noticeBody(title: string, date: string): string {
+function noticeBody(title: string): string {
   return (
     `<h3 style="text-align:center">${title}</h3>` +
     html([
@@ -238,7 +238,7 @@ function noticeBody(title: string, date: string): string {
       '三、需现场办理的事项，请携带本人身份证原件及相关证明材料，至高新区人才服务中心一楼窗口办理。',
       '特此通知。',
     ]) +
-    `<p style="text-align:right">高新区人才服务中心</p><p style="text-align:right">${date}</p>`
+    `<p style="text-align:right">高新区人才服务中心</p>`
   );
 }
 
@@ -282,7 +282,7 @@ const POLICY_TITLES: Record<0 | 1 | 2, string[]> = {
 
 const LEVEL_NAMES = ['国务院办公厅', 'Elsund省人民政府办公厅', 'Morvale市人民政府办公室'];
 
-function policyBody(title: string, level: 0 | 1 | 2, date: string): string {
+function policyBody(title: string, level: 0 | 1 | 2): string {
   const table =
     level === 2
       ? `<table border="1" cellspacing="0" cellpadding="6" style="border-collapse:collapse;width:100%">` +
@@ -301,7 +301,7 @@ function policyBody(title: string, level: 0 | 1 | 2, date: string): string {
       '第五条　本办法自发布之日起施行，由人力资源和社会保障部门负责解释。',
     ]) +
     table +
-    `<p style="text-align:right">${LEVEL_NAMES[level]}</p><p style="text-align:right">${date}</p>`
+    `<p style="text-align:right">${LEVEL_NAMES[level]}</p>`
   );
 }
 
@@ -344,28 +344,18 @@ export function seed(db: DB, options: SeedOptions = {}): void {
   const insertNotice = db.prepare(
     'INSERT INTO notices (id, type, title, title_pic, content, update_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  NOTICES.forEach((n, i) =>
-    insertNotice.run(i + 1, '1', n.title, IMG + n.pic, noticeBody(n.title, n.date), n.date),
-  );
+  NOTICES.forEach((n, i) => insertNotice.run(i + 1, '1', n.title, IMG + n.pic, noticeBody(n.title), n.date));
 
   // policy ids start at 101, so an id of one family never names a record of the other
   const insertPolicy = db.prepare(
     'INSERT INTO policies (id, status, title, title_pic, content, update_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  // the levels' dates interleave, so the whole list mixes them as a real one would
   let policyId = 101;
-  let age = 0;
   for (const level of [0, 1, 2] as const) {
-    POLICY_TITLES[level].forEach((title) => {
-      const date = daysBefore(age);
-      age += 5;
-      insertPolicy.run(
-        policyId++,
-        level,
-        title,
-        `${IMG}policy-${level}.svg`,
-        policyBody(title, level, date),
-        date,
-      );
+    POLICY_TITLES[level].forEach((title, i) => {
+      const date = daysBefore(i * 6 + level * 2);
+      insertPolicy.run(policyId++, level, title, `${IMG}policy-${level}.svg`, policyBody(title, level), date);
     });
   }
 
