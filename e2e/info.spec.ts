@@ -198,3 +198,24 @@ test("home → 人才礼遇 → 生日慰问: the greeting carries the user's na
   await page.waitForLoadState('networkidle');
   await expect(top(page).locator('.birthday-card')).toHaveCount(0);
 });
+
+test('the web view opens a web page of the service, and refuses an address that is not http or https', async ({
+  page,
+}) => {
+  const guide = appUrl('talentsImages/pages/service-guide.html');
+  await page.goto(appUrl(`#/pages/home/web-view/web-view?newslink=${encodeURIComponent(guide)}`));
+  const frame = top(page).locator('iframe.frame');
+  await expect(frame).toHaveAttribute('src', guide);
+  const box = await frame.boundingBox();
+  expect(box!.width).toBe(390);
+  expect(box!.height).toBeGreaterThan(700);
+  await expect(page.frameLocator('iframe.frame').locator('body')).not.toBeEmpty();
+  await shot(page, 'info-web-view');
+
+  await page.goto(
+    appUrl(`#/pages/home/web-view/web-view?newslink=${encodeURIComponent('javascript:alert(1)')}`),
+  );
+  await expect(top(page).getByText('无法打开该链接')).toBeVisible();
+  await expect(top(page).locator('iframe')).toHaveCount(0);
+  await shot(page, 'info-web-view-refused');
+});
