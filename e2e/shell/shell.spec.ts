@@ -103,6 +103,41 @@ test('the back button pops a screen and the one below is as it was left', async 
   await expect(top(page).getByText('到底 1 次')).toBeVisible();
   await shot(page, 'shell-form-kept');
 
+  // the back key over a dialog keeps the dialog and the screen; over a picture preview it closes the preview
+  await page.evaluate(() => {
+    const shell = (window as unknown as { testShell: { showModal(o: object): Promise<boolean> } }).testShell;
+    void shell.showModal({ title: '提示', content: '还在这里', showCancel: false });
+  });
+  await expect(page.locator('.van-dialog')).toContainText('还在这里');
+  await page.goBack();
+  await expect(page.locator('.van-dialog')).toContainText('还在这里');
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-dialog')).toBeHidden();
+  expect((await stack(page)).stack).toEqual(['pages/home/home', 'pages/test/form/form']);
+
+  const icon =
+    'data:image/svg+xml,' +
+    encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><rect width="200" height="120" fill="#1f6fd6"/></svg>',
+    );
+  await page.evaluate((src) => {
+    const shell = (window as unknown as { testShell: { previewImage(u: string[]): void } }).testShell;
+    shell.previewImage([src as string]);
+  }, icon);
+  await expect(page.locator('.van-image-preview')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.van-image-preview')).toBeHidden();
+  expect((await stack(page)).stack).toEqual(['pages/home/home', 'pages/test/form/form']);
+
+  // the laid-out height of a marked element on the top screen
+  const measured = await page.evaluate(() => {
+    const shell = (window as unknown as { testShell: { measureHeight(n: string): Promise<number | null> } })
+      .testShell;
+    return Promise.all([shell.measureHeight('count'), shell.measureHeight('nothing')]);
+  });
+  expect(measured[0]).toBeGreaterThan(10);
+  expect(measured[1]).toBeNull();
+
   // the title bar's arrow is the back key as well
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page).getByText('显示次数 2')).toBeVisible();
