@@ -24,7 +24,9 @@ async function checkPhone(page: Page, phone: string): Promise<void> {
   await expect(page.getByText('发送成功')).toBeVisible();
   await expect(check.getByRole('button', { name: /^\d{1,2}秒$/ })).toBeVisible();
   const code = await smsCode(phone, { after: before });
-  await check.getByPlaceholder('验证码').fill(code);
+  // the code field takes at most 6
+  await check.getByPlaceholder('验证码').pressSequentially(code + '12');
+  await expect(check.getByPlaceholder('验证码')).toHaveValue(code);
   await shot(page, `register-check-${phone}`);
   await check.getByRole('button', { name: '下一步' }).click();
 }

@@ -46,6 +46,18 @@ describe('phone check: asking for a code', () => {
     expect(shell.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 2000 }]);
   });
 
+  it.each([
+    [null, ''],
+    [4711, '4711'],
+  ])('keeps whatever the data holds: %j becomes the token %j', async (data, token) => {
+    const { app, shell, page } = screen('old');
+    shell.on('phoneRes/phoneVer', { code: 200, data });
+    page.state.nowPhone = '13912345678';
+    await page.getVercode();
+    expect(app.store.state).toEqual({ cookies: token, hasLogin: true });
+    expect(page.state.no_getVerCode).toBe(true);
+  });
+
   it('counts down: label kept until the first tick, 60秒 at 1 s, 1秒 at 60 s, 重新获取 at 61 s', async () => {
     const { shell, page } = await codeAccepted();
     expect(page.state).toMatchObject({ code_name: '获取验证码', no_getVerCode: true });

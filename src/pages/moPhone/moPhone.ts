@@ -50,7 +50,7 @@ export class MoPhonePage extends BasePage {
     if (Number(code) === 200) {
       this.countdown.start();
       // the send-code reply's data is the session token from now on, whatever it holds
-      this.store.login(data as string | null | undefined);
+      this.store.login(data === undefined || data === null ? data : String(data));
       this.shell.showToast({ title: '发送成功', icon: 'success', duration: 2000 });
     } else {
       await this.info(String(msg ?? ''));
