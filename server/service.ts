@@ -23,11 +23,15 @@ export function refuse(msg: string, code: number = Code.refused): Envelope<null>
   return { code, msg, data: null };
 }
 
-/** A text field of a form body or query string; "" when absent or not a single text. */
-export function field(source: unknown, name: string): string {
+/**
+ * A text field of a form body or query string, without surrounding blanks; "" when absent or not a
+ * single text. Passwords are read with `trim` false, exactly as typed.
+ */
+export function field(source: unknown, name: string, trim = true): string {
   if (typeof source !== 'object' || source === null) return '';
   const value = (source as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value.trim() : '';
+  if (typeof value !== 'string') return '';
+  return trim ? value.trim() : value;
 }
 
 /** The session token as the client sends it: "Authorization", or "access-token" on helper GETs. */

@@ -106,7 +106,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
 
   app.post('/phoneRes/phoneLogin', async (req) => {
     const phone = field(req.body, 'phone');
-    const pwd = field(req.body, 'pwd');
+    const pwd = field(req.body, 'pwd', false);
     const u = isPhone(phone) ? userByMobile(svc, phone) : undefined;
     if (!(await passwordMatches(u, pwd)) || !u) return refuse(MSG.badLogin);
     return ok(createUserSession(svc, u.id), '登录成功');
@@ -134,7 +134,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     const b = req.body;
     const phone = field(b, 'Pphone');
     const address = field(b, 'Paddress');
-    const pwd = field(b, 'Ppwd');
+    const pwd = field(b, 'Ppwd', false);
     const bri = field(b, 'bri');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
     const proof = provenCode(svc, phone, 'register');
@@ -159,7 +159,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     const name = field(b, 'name');
     const idcard = field(b, 'idcard');
     const address = field(b, 'Paddress');
-    const pwd = field(b, 'Ppwd');
+    const pwd = field(b, 'Ppwd', false);
     const bri = field(b, 'bri');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
     const proof = provenCode(svc, phone, 'register');
@@ -213,7 +213,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     const b = req.body;
     const phone = field(b, 'phone');
     const address = field(b, 'address');
-    const pwd = field(b, 'pwd');
+    const pwd = field(b, 'pwd', false);
     const bri = field(b, 'bri');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
     const proof = provenCode(svc, phone, 'bind');
@@ -244,7 +244,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     const proof = provenCode(svc, phone, 'bind');
     if (proof === null) return refuse(MSG.noProof);
     const u = userByMobile(svc, phone);
-    if (!(await passwordMatches(u, field(b, 'pwd'))) || !u) return refuse('密码错误');
+    if (!(await passwordMatches(u, field(b, 'pwd', false))) || !u) return refuse('密码错误');
     const openId = openIdOf(field(b, 'code'));
     if (!openId) return refuse(MSG.wechatFailed);
     svc.db.prepare('UPDATE users SET wechat_id = ? WHERE id = ?').run(openId, u.id);
@@ -258,7 +258,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     const name = field(b, 'name');
     const idcard = field(b, 'idcard');
     const address = field(b, 'address');
-    const pwd = field(b, 'pwd');
+    const pwd = field(b, 'pwd', false);
     const bri = field(b, 'bri');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
     const proof = provenCode(svc, phone, 'bind');
@@ -294,7 +294,7 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/forget/forgetPass', async (req) => {
     const b = req.body;
     const phone = field(b, 'phone');
-    const pwd = field(b, 'pwd');
+    const pwd = field(b, 'pwd', false);
     if (!isPhone(phone)) return refuse(MSG.badPhone);
     const u = userByMobile(svc, phone);
     if (!u?.activated) return refuse(MSG.notRegistered);
