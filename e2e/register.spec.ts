@@ -90,7 +90,8 @@ test('a new number registers through the common form and ends signed in on the h
 test('a number the service holds registers through the talent form filled from its record', async ({
   page,
 }) => {
-  const person = HELD_PERSONS[7];
+  // HELD_PERSONS[1] and [7] serve the service's and the binding journeys
+  const person = HELD_PERSONS[4];
   await checkPhone(page, person.phone);
   const form = screen(page, 'pages/register/register');
   await expect(field(form, '姓名')).toHaveValue(person.name);
@@ -107,10 +108,10 @@ test('a number the service holds registers through the talent form filled from i
   await field(form, '生日').click();
   const picker = page.locator('.van-popup .van-picker');
   await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column').nth(2).getByText('17', { exact: true }).click();
+  await picker.locator('.van-picker-column').nth(2).getByText('10', { exact: true }).click();
   await shot(page, 'register-talent-picker');
   await picker.getByRole('button', { name: '确认' }).click();
-  await expect(field(form, '生日')).toHaveValue('1995-01-17');
+  await expect(field(form, '生日')).toHaveValue('1994-08-10');
 
   await field(form, '密码').fill('Talent2026');
   await field(form, '确认密码').fill('Talent2026');
@@ -130,7 +131,7 @@ test('a number the service holds registers through the talent form filled from i
       mobile: person.phone,
       name: person.name,
       address: 'Morvale市高新区博文路9号',
-      birthday: '1995-01-17',
+      birthday: '1994-08-10',
     },
   });
 });
