@@ -75,6 +75,24 @@ test('a carousel picture opens its own content, or its web address in the web vi
   expect(decodeURIComponent(page.url())).toContain('newslink=http');
 });
 
+test('pulling the list up to its end loads every notice', async ({ page }) => {
+  await page.goto(appUrl());
+  const home = top(page);
+  await expect(home.locator('.notice-row')).toHaveCount(2);
+  await expect(home.locator('.list-footer')).toHaveText('上拉显示更多');
+  await home.locator('.kx-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(home.locator('.list-footer')).toHaveText('正在加载...');
+  await expect(page.locator('.van-toast', { hasText: '加载中' })).toBeVisible();
+  await expect(home.locator('.list-footer')).toHaveText('没有更多数据了');
+  expect(await home.locator('.notice-row').count()).toBeGreaterThan(2);
+  await expect(page.locator('.van-toast', { hasText: '加载中' })).toBeHidden();
+  // look at the whole list, stopping just short of the end (which would load it again)
+  await home.locator('.kx-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 51));
+  await page.waitForTimeout(200);
+  await expect(home.locator('.list-footer')).toHaveText('没有更多数据了');
+  await shot(page, 'home-all-notices');
+});
+
 test('the talent-category pop-up ignores taps outside it and leads to a category', async ({ page }) => {
   await page.goto(appUrl());
   const home = top(page);
@@ -109,6 +127,7 @@ test('after the 101 tip, "获取资料" opens the e-mail panel and the material 
   const panel = home.locator('.van-popup', { hasText: '邮箱地址' });
   await expect(panel).toBeVisible();
   await expect(panel).toContainText('PDF');
+  await expect(page.getByText('登录成功')).toBeHidden();
   await shot(page, 'home-email-panel');
 
   // an ending of a single letter is refused on the phone
