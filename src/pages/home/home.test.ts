@@ -180,6 +180,19 @@ describe('the notice footer', () => {
     expect(page.state.policys).toEqual(notices(3));
   });
 
+  it('a relaunch during the 500 ms wait ends it and takes the indicator down', async () => {
+    const app = testApp({ token: 'tok-1' });
+    scriptUsual(app, 3);
+    const page = open(app);
+    await flush();
+    page.onReachBottom();
+    await flush();
+    expect(app.shell.loading).not.toBeNull();
+    page.onUnload();
+    expect(app.shell.loading).toBeNull();
+    expect(app.shell.activeTimers).toBe(0);
+  });
+
   it('every later scroll to the end asks for the whole list again', async () => {
     const app = testApp({ token: 'tok-1' });
     scriptUsual(app, 4);

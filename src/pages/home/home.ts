@@ -66,6 +66,8 @@ export class HomePage extends BasePage {
 
   /** Set once the full notice list has replaced the first two, so a late first-two reply cannot undo it. */
   private fullListShown = false;
+  /** full-list waits still running, each with the "加载中" indicator up */
+  private listWaits = 0;
 
   /** The office named in the e-mail panel's explanation. */
   get officeAddress(): string {
@@ -100,6 +102,13 @@ export class HomePage extends BasePage {
   onReachBottom(): void {
     this.state.loadingType = 0;
     void this.getAllPolicy();
+  }
+
+  /** Leaving the stack (a relaunch) ends the waits; their indicator must not stay behind. */
+  onUnload(): void {
+    if (this.listWaits > 0) this.shell.hideLoading();
+    this.listWaits = 0;
+    super.onUnload();
   }
 
   /** The back key closes the talent-category pop-up; the tab is then left as usual. */
@@ -159,7 +168,9 @@ export class HomePage extends BasePage {
     }
     const { code, msg, data } = reply.body as Envelope<NoticeRecord[] | null>;
     if (code === 200) {
+      this.listWaits++;
       this.after(FULL_LIST_WAIT_MS, () => {
+        this.listWaits--;
         this.shell.hideLoading();
         this.state.policys = Array.isArray(data) ? data : [];
         this.fullListShown = true;
