@@ -24,6 +24,8 @@ if (!chrome && !process.env.CHROME_PATH && canInstall()) {
   chrome = findChromium();
 }
 if (!chrome) {
+  if (process.env.CHROME_PATH)
+    console.error(`CHROME_PATH=${process.env.CHROME_PATH} is not a runnable file.`);
   console.error(
     'No Chromium found. Install one: as root on Debian `apt-get install chromium fonts-noto-cjk`, ' +
       'or set CHROME_PATH to a Chromium/Chrome binary.',

@@ -73,7 +73,7 @@ class BrowserHistory implements HistoryPort {
         resolve();
       };
       // a browser that has fewer entries than asked never reports: go on after a while
-      const timer = setTimeout(done, 1000);
+      const timer = setTimeout(done, 3000);
       this.arriving = done;
       history.go(-steps);
     });
