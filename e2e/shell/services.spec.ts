@@ -44,3 +44,32 @@ test('the sandbox WeChat sign-in asks the user, then gives the demo account', as
   await sheet.getByRole('button', { name: '允许' }).click();
   await expect(page.getByTestId('wechat')).toHaveText('sandbox-openid-demo 微信用户 sandbox-code-');
 });
+
+test('a chosen picture is uploaded as multipart with its fields, headers and progress', async ({ page }) => {
+  await page.goto(process.env.SHELL_APP_URL as string);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByTestId('upload')).toContainText('200 ');
+  const reply = JSON.parse(((await page.getByTestId('upload').textContent()) as string).slice(4));
+  expect(reply).toEqual({
+    type: 'multipart/form-data',
+    authorization: 'tok-1',
+    parts: [
+      ['kind', null, null],
+      ['file', 'photo.png', 'image/png'],
+    ],
+    kind: 'id',
+  });
+  await expect(page.getByTestId('progress')).toHaveText('100');
+
+  // a closed chooser gives no picture
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await (await again).setFiles([]);
+  await expect(page.getByTestId('upload')).toHaveText('没有选择');
+});

@@ -30,6 +30,27 @@ export default async function setup(): Promise<() => Promise<void>> {
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   });
   const server = createServer((req, res) => {
+    if (req.method === 'POST' && req.url === '/upload') {
+      // tells the test what arrived: the multipart parts by name, and the headers it cares for
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const body = Buffer.concat(chunks).toString('latin1');
+        const parts = [
+          ...body.matchAll(/name="([^"]+)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: ([^\r]+)\r\n)?\r\n/g),
+        ];
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end(
+          JSON.stringify({
+            type: (req.headers['content-type'] ?? '').split(';')[0],
+            authorization: req.headers.authorization,
+            parts: parts.map((m) => [m[1], m[2] ?? null, m[3] ?? null]),
+            kind: /name="kind"\r\n\r\n([^\r]*)/.exec(body)?.[1],
+          }),
+        );
+      });
+      return;
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(outDir, path.endsWith('/') ? path + 'index.html' : path));
     if (!file.startsWith(outDir + sep)) {

@@ -5,7 +5,14 @@ import { buildUrl } from '../../../../../src/pages';
 export const DEEP_VALUE = 'a&b=c?d {"list":[1,"x&y=z"],"ok":true}';
 
 export class HomePage extends BasePage {
-  readonly state = reactive({ shown: 0, answers: [] as boolean[], place: '', wechat: '' });
+  readonly state = reactive({
+    shown: 0,
+    answers: [] as boolean[],
+    place: '',
+    wechat: '',
+    upload: '',
+    progress: [] as number[],
+  });
 
   onShow() {
     this.state.shown++;
@@ -48,6 +55,26 @@ export class HomePage extends BasePage {
       this.state.wechat = `${openId} ${profile.nickName} ${code?.slice(0, 13)}`;
     } catch (err) {
       this.state.wechat = `拒绝 ${(err as Error).message}`;
+    }
+  }
+  async uploadPicture() {
+    const path = await this.shell.chooseImage({ sourceType: ['album'] });
+    if (!path) {
+      this.state.upload = '没有选择';
+      return;
+    }
+    try {
+      const reply = await this.shell.upload({
+        url: new URL('/upload', this.ctx.settings.ipUrl).href,
+        headers: { Authorization: 'tok-1' },
+        filePath: path,
+        name: 'file',
+        formData: { kind: 'id' },
+        onProgress: (p) => this.state.progress.push(p),
+      });
+      this.state.upload = `${reply.status} ${reply.data}`;
+    } catch (err) {
+      this.state.upload = `失败 ${(err as Error).message}`;
     }
   }
 }
