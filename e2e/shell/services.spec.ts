@@ -73,3 +73,24 @@ test('a chosen picture is uploaded as multipart with its fields, headers and pro
   await (await again).setFiles([]);
   await expect(page.getByTestId('upload')).toHaveText('没有选择');
 });
+
+test('a success toast shows its mark and goes; a blocking loading overlay takes no taps', async ({
+  page,
+}) => {
+  await page.goto(process.env.SHELL_APP_URL as string);
+  await page.getByRole('button', { name: '提示' }).click();
+  const toast = page.locator('.van-toast');
+  await expect(toast).toContainText('保存成功');
+  await expect(toast.locator('.van-icon-success')).toBeVisible();
+  const box = (await toast.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(40);
+  await shot(page, 'shell-success-toast');
+  await expect(toast).toBeHidden({ timeout: 3000 });
+
+  await page.getByRole('button', { name: '加载' }).click();
+  await expect(page.locator('.van-toast--loading')).toContainText('加载中');
+  await page.getByRole('button', { name: '两个对话框' }).click({ force: true });
+  await expect(page.locator('.van-toast--loading')).toBeHidden({ timeout: 3000 });
+  await expect(page.locator('.van-dialog')).toHaveCount(0);
+});

@@ -77,4 +77,8 @@ export class HomePage extends BasePage {
       this.state.upload = `失败 ${(err as Error).message}`;
     }
   }
+  load() {
+    this.shell.showLoading({ title: '加载中', mask: true });
+    this.after(800, () => this.shell.hideLoading());
+  }
 }
