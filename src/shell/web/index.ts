@@ -48,15 +48,18 @@ const LOCATION_TIMEOUT = 10000;
 class BrowserHistory implements HistoryPort {
   private arriving: (() => void) | null = null;
 
-  constructor(onMove: (depth: number | null, hash: string) => void) {
-    window.addEventListener('popstate', (e) => {
+  constructor(onMove: () => void) {
+    window.addEventListener('popstate', () => {
       if (this.arriving) {
         this.arriving();
         return;
       }
-      const depth = (e.state as { kx?: unknown } | null)?.kx;
-      onMove(typeof depth === 'number' ? depth : null, location.hash);
+      onMove();
     });
+  }
+  current(): { depth: number | null; hash: string } {
+    const depth = (history.state as { kx?: unknown } | null)?.kx;
+    return { depth: typeof depth === 'number' ? depth : null, hash: location.hash };
   }
   push(depth: number, hash: string): void {
     history.pushState({ kx: depth }, '', hash);
@@ -105,6 +108,7 @@ export class WebShell implements Shell {
         push: (d, h) => this.history?.push(d, h),
         replace: (d, h) => this.history?.replace(d, h),
         back: (n) => this.history?.back(n) ?? Promise.resolve(),
+        current: () => this.history?.current() ?? { depth: null, hash: '' },
       },
       backBlocked: () => this.backOnOverlay(),
     });
@@ -140,7 +144,7 @@ export class WebShell implements Shell {
     this.timeoutMs = ctx.settings.networkTimeout;
     this.screens.attach(ctx);
     const deepLink = location.hash;
-    this.history = new BrowserHistory((depth, hash) => void this.screens.browserMoved(depth, hash));
+    this.history = new BrowserHistory(() => void this.screens.browserMoved());
     createApp(Frame, { screens: this.screens, ui: this.ui }).mount(el);
     // launch asks for the entry screen right after this returns; the deep link goes on top of it
     queueMicrotask(() => {

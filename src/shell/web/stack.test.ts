@@ -23,6 +23,9 @@ class FakeHistory implements HistoryPort {
     if (steps > 0) this.index = Math.max(0, this.index - steps);
     return Promise.resolve();
   }
+  current() {
+    return this.entries[this.index];
+  }
   get hashes() {
     return this.entries.slice(0, this.index + 1).map((e) => e.hash);
   }
@@ -97,8 +100,7 @@ const addresses = (s: ScreenStack) => s.stack.map((e) => e.address);
 /** the user presses the browser's back button */
 function browserBack(s: ScreenStack) {
   history.index--;
-  const e = history.entries[history.index];
-  return s.browserMoved(e.depth, e.hash);
+  return s.browserMoved();
 }
 
 beforeEach(() => {
@@ -254,14 +256,14 @@ describe('the web screen stack', () => {
     await s.switchTab('pages/home/home');
     history.push(null as unknown as number, '#/pages/a/a?x=%26');
     history.entries[history.index].depth = null;
-    await s.browserMoved(null, '#/pages/a/a?x=%26');
+    await s.browserMoved();
     expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
     expect((s.top!.page.state as { query: Query }).query).toEqual({ x: '&' });
     expect(history.entries.map((e) => e.depth)).toEqual([0, 1]);
 
     history.push(0, '#/pages/nowhere');
     history.entries[history.index].depth = null;
-    await s.browserMoved(null, '#/pages/nowhere');
+    await s.browserMoved();
     expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
     expect(history.index).toBe(1);
   });
@@ -277,6 +279,22 @@ describe('the web screen stack', () => {
     expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
     expect(history.hashes).toEqual(['#/pages/home/home', '#/pages/a/a']);
     blocked = false;
+    await browserBack(s);
+    expect(addresses(s)).toEqual(['pages/home/home']);
+  });
+
+  it('a back press while a screen is still loading is weighed against the history as it then stands', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    s.navigateTo('pages/a/a');
+    await s.idle();
+    delays = { 'pages/b/b': 30 };
+    s.navigateTo('pages/b/b');
+    const pressed = browserBack(s);
+    await pressed;
+    // the history and the stack agree on the top screen
+    expect(addresses(s).at(-1)).toBe('pages/b/b');
+    expect(history.current()).toEqual({ depth: 2, hash: '#/pages/b/b' });
     await browserBack(s);
     expect(addresses(s)).toEqual(['pages/home/home']);
   });

@@ -24,6 +24,8 @@ export interface HistoryPort {
   replace(depth: number, hash: string): void;
   /** goes back `steps` entries; resolves once the browser has arrived */
   back(steps: number): Promise<void>;
+  /** the entry the browser is on: the depth the app stored in it (null: not made by the app) and its hash */
+  current(): { depth: number | null; hash: string };
 }
 
 export interface StackOptions {
@@ -124,11 +126,11 @@ export class ScreenStack {
 
   /**
    * The browser moved to another history entry by itself (its back or forward button, or an address
-   * typed into it): `depth` is the stack position the entry was made for, null for an entry the app
-   * did not make.
+   * typed into it). The entry is read when the step runs, after the navigations asked for before it.
    */
-  browserMoved(depth: number | null, hash: string): Promise<void> {
+  browserMoved(): Promise<void> {
     return this.enqueue(async () => {
+      const { depth, hash } = this.options.history.current();
       const topDepth = this.stack.length - 1;
       const top = this.top;
       if (depth === null) {
