@@ -156,6 +156,7 @@ export class WebShell implements Shell {
           const splash = document.getElementById('kx-launch');
           if (!splash) return;
           splash.style.opacity = '0';
+          splash.style.pointerEvents = 'none';
           window.setTimeout(() => splash.remove(), 250);
         });
     });
