@@ -225,6 +225,18 @@ const NOTICES = [
   { title: '关于调整人才服务中心冬季窗口受理时间的通知', date: '2026-11-12', pic: 'notice-1.svg' },
   { title: '关于组织高新区人才参加年度健康体检的通知', date: '2026-10-29', pic: 'notice-2.svg' },
   { title: '关于做好人才认定材料线上补正工作的通知', date: '2026-10-15', pic: 'notice-3.svg' },
+  { title: '关于公布2026年第三批高新区创新人才认定结果的通知', date: '2026-09-28', pic: 'notice-1.svg' },
+  { title: '关于开展人才公寓入住资格年度复核的通知', date: '2026-09-16', pic: 'notice-2.svg' },
+  { title: '关于国庆节期间人才服务窗口安排的通知', date: '2026-09-25', pic: 'notice-3.svg' },
+  { title: '关于启用人才服务中心新办公地址的通知', date: '2026-08-30', pic: 'notice-1.svg' },
+  { title: '关于举办高新区人才子女入学政策解读会的通知', date: '2026-08-12', pic: 'notice-2.svg' },
+  { title: '关于开展2026年度博士后科研工作站评估的通知', date: '2026-07-24', pic: 'notice-3.svg' },
+  { title: '关于征集高新区重点产业人才需求目录的通知', date: '2026-07-08', pic: 'notice-1.svg' },
+  { title: '关于做好人才礼遇服务预约信息核对的通知', date: '2026-06-19', pic: 'notice-2.svg' },
+  { title: '关于组织参加Elsund省高层次人才交流会的通知', date: '2026-06-02', pic: 'notice-3.svg' },
+  { title: '关于开展人才服务满意度问卷调查的通知', date: '2026-05-20', pic: 'notice-1.svg' },
+  { title: '关于规范人才认定申报材料装订要求的通知', date: '2026-05-06', pic: 'notice-2.svg' },
+  { title: '关于2026年度第一批人才认定申报截止时间的通知', date: '2026-04-15', pic: 'notice-3.svg' },
 ];
 
 function noticeBody(title: string): string {
