@@ -44,7 +44,7 @@ export interface HttpRequest {
 
 export interface HttpReply {
   status: number;
-  /** the decoded JSON body */
+  /** the decoded JSON body; null when a reply other than HTTP 200 is not JSON (an error page) */
   data: unknown;
 }
 
@@ -100,7 +100,7 @@ export interface Shell {
   showLoading(options: LoadingOptions): void;
   hideLoading(): void;
 
-  // HTTP: rejects when no reply arrives (network failure, time-out, a body that is not JSON)
+  // HTTP: rejects when no reply arrives (network failure, time-out, a 200 reply that is not JSON)
   request(req: HttpRequest): Promise<HttpReply>;
   /** multipart upload of one file; the reply body is the service's text, not decoded */
   upload(req: UploadRequest): Promise<{ status: number; data: string }>;

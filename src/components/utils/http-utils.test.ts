@@ -83,6 +83,18 @@ describe('postRequest', () => {
 });
 
 describe('callService', () => {
+  it('lets an error page without an envelope reach only a screen that tests the HTTP status', async () => {
+    const app = testApp();
+    app.shell.on('page', null, { status: 502 });
+    await expect(callService(app, 'POST', 'page')).resolves.toBeNull();
+    await expect(callService(app, 'POST', 'page', { checksStatus: true })).resolves.toEqual({
+      status: 502,
+      body: {},
+    });
+    app.shell.on('broken', null, { status: 200 });
+    await expect(callService(app, 'POST', 'broken', { checksStatus: true })).resolves.toBeNull();
+  });
+
   it('resolves status and envelope, or null with the error logged alone', async () => {
     const app = testApp();
     app.shell.on('ok', { code: 200, data: [1] }, { status: 200 });

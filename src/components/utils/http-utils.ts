@@ -43,10 +43,15 @@ export async function callService(
   ctx: AppContext,
   method: HttpMethod,
   path: string,
-  options: { headers?: Record<string, string>; body?: FormData } = {},
+  options: {
+    headers?: Record<string, string>;
+    body?: FormData;
+    /** the screen tests the HTTP status: a reply other than 200 reaches it even without an envelope */
+    checksStatus?: boolean;
+  } = {},
 ): Promise<ServiceReply | null> {
   try {
-    return await send(ctx, method, path, options.headers ?? {}, options.body);
+    return await send(ctx, method, path, options.headers ?? {}, options.body, options.checksStatus);
   } catch (err) {
     ctx.shell.log(err);
     return null;
@@ -59,10 +64,12 @@ async function send(
   path: string,
   headers: Record<string, string>,
   body?: FormData,
+  checksStatus = false,
 ): Promise<ServiceReply> {
   const reply = await ctx.shell.request({ method, url: ctx.globalData.ipUrl + path, headers, body });
-  if (!isEnvelope(reply.data)) throw new NotAnEnvelope();
-  return { status: reply.status, body: reply.data };
+  if (isEnvelope(reply.data)) return { status: reply.status, body: reply.data };
+  if (checksStatus && reply.status !== 200) return { status: reply.status, body: {} };
+  throw new NotAnEnvelope();
 }
 
 type Callback = ((body: Envelope) => void) | unknown;

@@ -15,7 +15,7 @@ beforeAll(async () => {
       last = { method: req.method, url: req.url, headers: req.headers, body };
       if (req.url?.startsWith('/silent')) return; // never answers
       if (req.url?.startsWith('/html')) {
-        res.writeHead(502, { 'content-type': 'text/html' });
+        res.writeHead(req.url === '/html200' ? 200 : 502, { 'content-type': 'text/html' });
         res.end('<html>Bad gateway</html>');
         return;
       }
@@ -63,8 +63,15 @@ describe('fetchJson', () => {
     expect(last.headers).toMatchObject({ authorization: '', 'access-token': '' });
   });
 
+  it('gives the status of an error page that is not JSON, with no body', async () => {
+    await expect(fetchJson({ method: 'GET', url: `${base}/html`, headers: {} }, 2000)).resolves.toEqual({
+      status: 502,
+      data: null,
+    });
+  });
+
   it.each([
-    ['a body that is not JSON', '/html', /is not JSON/],
+    ['a 200 body that is not JSON', '/html200', /is not JSON/],
     ['no reply within the time-out', '/silent', /timeout after 200 ms/],
   ])('rejects on %s', async (_what, path, message) => {
     await expect(fetchJson({ method: 'GET', url: base + path, headers: {} }, 200)).rejects.toThrow(message);

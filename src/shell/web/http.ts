@@ -15,7 +15,10 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((h) => h.toLowerCase() === name);
 }
 
-/** Resolves the status and the decoded JSON body; rejects on no reply, a time-out or a body that is not JSON. */
+/**
+ * Resolves the status and the decoded JSON body (null for an error page that is not JSON); rejects on no
+ * reply, a time-out, or a 200 reply that is not JSON.
+ */
 export async function fetchJson(req: HttpRequest, timeoutMs: number): Promise<HttpReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -39,6 +42,8 @@ export async function fetchJson(req: HttpRequest, timeoutMs: number): Promise<Ht
     try {
       return { status: res.status, data: JSON.parse(text) };
     } catch {
+      // an error page (a proxy's 502, say) is still a reply: its status reaches the screens that test it
+      if (res.status !== 200) return { status: res.status, data: null };
       throw new Error(`request:fail the reply of ${req.url} (HTTP ${res.status}) is not JSON`);
     }
   } finally {

@@ -139,6 +139,7 @@ describe('phone change: saving', () => {
     [200, { code: 201, msg: '不显示' }, '修改失败，稍后请重新尝试'],
     [500, { code: 500, msg: 'Internal Server Error' }, '网络连接失败，稍后请重试'],
     [502, { code: 200, msg: '' }, '网络连接失败，稍后请重试'],
+    [503, null, '网络连接失败，稍后请重试'], // a proxy's error page, not JSON
   ])('HTTP %s with %j toasts "%s" and stays', async (status, body, message) => {
     const { shell, page } = screen();
     shell.on('user/updataPhoneNum', body, { status });

@@ -48,6 +48,7 @@ export class UpdataPhoneNewPage extends BasePage {
     const reply = await callService(this.ctx, 'POST', 'user/getVerCode', {
       headers: formHeaders(this.token),
       body: { nowPhone, oldPhone },
+      checksStatus: true,
     });
     if (!reply) return;
     if (reply.status !== 200) {
@@ -74,6 +75,7 @@ export class UpdataPhoneNewPage extends BasePage {
     const reply = await callService(this.ctx, 'POST', 'user/updataPhoneNum', {
       headers: formHeaders(this.token),
       body: { verCode: code, phoneNum: nowPhone },
+      checksStatus: true,
     });
     if (!reply) return;
     if (reply.status !== 200) return this.toast('网络连接失败，稍后请重试');
