@@ -2,17 +2,25 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+import { vantIconFont } from './scripts/vite-icon-font';
 
 // Vant is imported per component (the resolver adds the component and its style where it is used),
 // so every screen chunk carries only the widgets it shows.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/korvex-fonts/', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   build: {
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 300,
+    // read by scripts/report-size.mjs
+    manifest: true,
   },
   server: {
     proxy: {
