@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { createSSRApp, h, type Component } from 'vue';
+import { renderToString } from 'vue/server-renderer';
 import { flush } from '../../../shell/headless';
 import { testApp } from '../../../shell/headless/context';
 import { DetaliPolicyPage } from './detaliPolicy';
 import { NotificationPage } from '../notification/notification';
 import { Lunbo1PolicyPage } from '../lunbo1Policy/lunbo1Policy';
+import DetaliPolicyView from './detaliPolicy.vue';
+import NotificationView from '../notification/notification.vue';
+import Lunbo1PolicyView from '../lunbo1Policy/lunbo1Policy.vue';
 
 const body = { content: '<p>第一条 为吸引人才……</p>', updateTime: '2026-10-08' };
 
@@ -54,5 +59,36 @@ describe('an unusable detail reply leaves the screen empty', () => {
     await flush();
     expect({ ...page.state }).toEqual({ content: '', updateTime: '' });
     expect(app.shell.modals).toEqual([]);
+  });
+});
+
+describe('a detail screen shows', () => {
+  const hostile = {
+    content: '<p>第二条</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>',
+    updateTime: '2026-10-08',
+  };
+
+  it.each([
+    ['policy detail', DetaliPolicyPage, DetaliPolicyView, '2026-10-08'],
+    ['notice detail', NotificationPage, NotificationView, '2026-10-08'],
+    ['carousel detail', Lunbo1PolicyPage, Lunbo1PolicyView, undefined],
+  ] as const)(
+    '%s: the body in its sanitised box, and the date where the record has one',
+    async (_name, Screen, View, date) => {
+      const app = testApp();
+      app.shell.on(() => true, { code: 200, data: hostile });
+      const page = new Screen(app);
+      await page.onLoad({ newsid: '5' });
+      const html = await renderToString(createSSRApp({ render: () => h(View as Component, { page }) }));
+      expect(html).toMatch(/class="detail"[^>]*><div class="safe-html"/);
+      expect(html).not.toMatch(/onerror|<script/);
+      expect(/class="time"[^>]*>([^<]*)</.exec(html)?.[1]).toBe(date);
+    },
+  );
+
+  it('no date line while the record has not arrived', async () => {
+    const page = new DetaliPolicyPage(testApp());
+    const html = await renderToString(createSSRApp({ render: () => h(DetaliPolicyView, { page }) }));
+    expect(html).not.toContain('class="time"');
   });
 });
