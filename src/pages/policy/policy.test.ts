@@ -16,15 +16,24 @@ function records(n: number, tag = 'p'): NewsRecord[] {
   }));
 }
 
-async function open(n: number, screen: 'policy' | 'notice' = 'policy') {
+type Screen = 'policy' | 'notice';
+
+/** a list screen that has asked for its list; `script` answers requests before it asks */
+function start(screen: Screen, script: (app: ReturnType<typeof testApp>) => void = () => {}) {
   const app = testApp();
-  const path = screen === 'policy' ? 'polices/getAllPolices' : 'policy/getAllPolicy';
-  app.shell.on(path, { code: 200, msg: 'ok', data: records(n) });
+  script(app);
   const page = screen === 'policy' ? new PolicyPage(app) : new NoticePage(app);
   page.onLoad();
-  await flush();
-  app.shell.advance(300);
   return { app, page, shell: app.shell };
+}
+
+/** a list screen showing its first page of `n` records */
+async function open(n: number, screen: Screen = 'policy') {
+  const path = screen === 'policy' ? 'polices/getAllPolices' : 'policy/getAllPolicy';
+  const opened = start(screen, (app) => app.shell.on(path, { code: 200, msg: 'ok', data: records(n) }));
+  await flush();
+  opened.shell.advance(300);
+  return opened;
 }
 
 async function openPolicy(n: number) {
@@ -66,9 +75,7 @@ describe.each(['policy', 'notice'] as const)('%s list paging', (screen) => {
   });
 
   it('shows the first page only 300 ms after the reply, under the blocking overlay until the reply', async () => {
-    const app = testApp();
-    const page = screen === 'policy' ? new PolicyPage(app) : new NoticePage(app);
-    page.onLoad();
+    const { app, page } = start(screen);
     expect(app.shell.loading).toEqual({ title: '加载中...', mask: true });
     const [req] = app.shell.pending();
     expect([req.method, req.path, req.headers]).toEqual([
@@ -87,9 +94,7 @@ describe.each(['policy', 'notice'] as const)('%s list paging', (screen) => {
   });
 
   it('a scroll to the end before the list has arrived keeps "加载中..."', async () => {
-    const app = testApp();
-    const page = screen === 'policy' ? new PolicyPage(app) : new NoticePage(app);
-    page.onLoad();
+    const { app, page } = start(screen);
     page.onReachBottom();
     app.shell.pending()[0].reply({ code: 200, data: records(20) });
     await flush();
@@ -99,10 +104,7 @@ describe.each(['policy', 'notice'] as const)('%s list paging', (screen) => {
   });
 
   it('a refusal shows its message and leaves the list empty without the empty-list text', async () => {
-    const app = testApp();
-    app.shell.on(() => true, { code: 201, msg: '服务维护中' });
-    const page = screen === 'policy' ? new PolicyPage(app) : new NoticePage(app);
-    page.onLoad();
+    const { app, page } = start(screen, (a) => a.shell.on(() => true, { code: 201, msg: '服务维护中' }));
     await flush();
     app.shell.advance(1000);
     expect(app.shell.modals.map((m) => m.options)).toEqual([
@@ -114,10 +116,7 @@ describe.each(['policy', 'notice'] as const)('%s list paging', (screen) => {
   });
 
   it('no reply closes the overlay, logs, and leaves the screen as it was', async () => {
-    const app = testApp();
-    app.shell.on(() => true, new Error('request:fail timeout'));
-    const page = screen === 'policy' ? new PolicyPage(app) : new NoticePage(app);
-    page.onLoad();
+    const { app, page } = start(screen, (a) => a.shell.on(() => true, new Error('request:fail timeout')));
     await flush();
     app.shell.advance(1000);
     expect(app.shell.loading).toBeNull();
