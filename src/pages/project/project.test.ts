@@ -18,7 +18,7 @@ describe('application procedure', () => {
     ]);
     expect(sections.map((s) => s.match(/<li/g)?.length)).toEqual([4, 2, 4, 3]);
     expect(html).toContain('Morvale市');
-    expect(html).toMatch(/class="apply"[^>]*>申报</);
+    expect(html).toMatch(/class="bottom-button"[^>]*>申报</);
   });
 
   it('"申报" calls the application line, not the service hotline', () => {
