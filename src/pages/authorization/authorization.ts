@@ -1,11 +1,11 @@
 // Registration through WeChat for a number the service does not know: the user types the whole record
 // and a password; the new account is created bound to the WeChat account.
 import { reactive } from 'vue';
+import { NO_DATE } from '../../components/accountForm';
 import { WechatAccountForm, wechatFormState } from '../../components/wechatAccountForm';
 import { birthdayFromIdCard } from '../../components/birthday';
-import { isIdCard, isName, isPassword } from '../../components/utils/rules';
 
-export const NO_DATE = '请选择日期';
+export { NO_DATE };
 
 export class AuthorizationPage extends WechatAccountForm {
   readonly state = reactive(wechatFormState(this.shell.now(), NO_DATE));
@@ -18,18 +18,7 @@ export class AuthorizationPage extends WechatAccountForm {
   /** "进入首页": checks the form, then registers the account with the WeChat openId. */
   async goMessage(): Promise<void> {
     const s = this.state;
-    const failed = await this.failsCheck([
-      [s.nowName === '', '姓名不可为空'],
-      [!isName(s.nowName), '姓名格式不正确!'],
-      [s.nowIDcard === '', '身份证号不可为空'],
-      [!isIdCard(s.nowIDcard), '身份证号格式不正确!'],
-      [s.nowAddress === '', '地址不可为空'],
-      [s.date === NO_DATE, '请选择生日!', true],
-      [s.nowPwd === '', '请输入密码!', true],
-      [!isPassword(s.nowPwd), '密码必须由数字和字母(8~16位)组成!'],
-      [s.nowPwd !== s.nowPwd2, '输入密码不一致!'],
-      [s.choose.length === 0, '请勾选用户协议！'],
-    ]);
+    const failed = await this.failsCheck([...this.typedRecordChecks(), ...this.passwordChecks()]);
     if (failed) return;
     await this.submit(
       'commonActivate',

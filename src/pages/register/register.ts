@@ -3,91 +3,26 @@
 // change the address and birthday and sets a password. The common form (commonRegister) builds on the
 // same base for any other number.
 import { reactive } from 'vue';
-import { BasePage } from '../../components/page';
-import { birthdayRange } from '../../components/birthday';
-import { withTapGuard } from '../../components/tapGuard';
+import {
+  AccountForm,
+  accountFormState,
+  HOME_TAB,
+  NO_BIRTHDAY,
+  type AccountFormState,
+  type FieldCheck,
+} from '../../components/accountForm';
 import { refreshUnreadBadge } from '../../components/unreadBadge';
 import { isPassword } from '../../components/utils/rules';
-import {
-  callService,
-  FORM_CONTENT_TYPE,
-  type FormData,
-  type ServiceReply,
-} from '../../components/utils/http-utils';
+import type { FormData } from '../../components/utils/http-utils';
 import type { Query } from '../../shell/types';
 
-export const HOME_TAB = 'pages/home/home';
-export const AGREEMENT_PAGE = 'pages/agreement/agreement';
+export { AGREEMENT_PAGE, HOME_TAB, NO_BIRTHDAY, type FieldCheck } from '../../components/accountForm';
 
-/** The talent form's birthday when the record has none. */
-export const NO_BIRTHDAY = '请选择生日';
+export type RegisterFormState = AccountFormState;
+export const registerFormState = accountFormState;
 
-export interface RegisterFormState {
-  nowName: string;
-  nowIDcard: string;
-  nowPhone: string;
-  nowAddress: string;
-  /** year-month-day, or the form's placeholder text while no date is chosen */
-  date: string;
-  nowPwd: string;
-  nowPwd2: string;
-  /** the ticked values of the agreement box; empty when not ticked */
-  choose: '' | string[];
-  onoff: boolean;
-  /** the birthday picker's range: 60 years before today, and today */
-  startDate: string;
-  endDate: string;
-}
-
-export function registerFormState(today: Date, date: string): RegisterFormState {
-  return {
-    nowName: '',
-    nowIDcard: '',
-    nowPhone: '',
-    nowAddress: '',
-    date,
-    nowPwd: '',
-    nowPwd2: '',
-    choose: '',
-    onoff: true,
-    ...birthdayRange(today),
-  };
-}
-
-/** [the check fails, its text, the dialog has a cancel button] */
-export type FieldCheck = [fails: boolean, text: string, showCancel?: boolean];
-
-interface UserRecord {
-  name?: string | null;
-  idcard?: string | null;
-  mobile?: string | null;
-  address?: string | null;
-  birthday?: string | null;
-}
-
-/** What both registration forms share: the birthday and agreement controls, checks and submission. */
-export abstract class RegistrationForm extends BasePage {
-  abstract readonly state: RegisterFormState;
-
-  /** The birthday picker's choice. */
-  bindDateChange(date: string): void {
-    this.state.date = date;
-  }
-
-  /** The agreement box: the ticked values, or empty when unticked. */
-  checkboxChange(values: string[]): void {
-    this.state.choose = values.length > 0 ? values : '';
-  }
-
-  /** "用户使用协议" */
-  openAgreement(): void {
-    this.shell.navigateTo(AGREEMENT_PAGE);
-  }
-
-  protected info(content: string, showCancel = false): Promise<boolean> {
-    return this.shell.showModal({ title: '信息提示', content, showCancel });
-  }
-
+/** What both registration forms share: the password checks and the submission. */
+export abstract class RegistrationForm extends AccountForm {
   /** The password checks both forms make after their own, in this order. */
   protected passwordChecks(): FieldCheck[] {
     const s = this.state;
@@ -100,45 +35,13 @@ export abstract class RegistrationForm extends BasePage {
   }
 
   /**
-   * Runs the checks in their order: the first that fails shows its text in a "信息提示" dialog (with a
-   * cancel button where it says so) and nothing is sent. True when one failed.
-   */
-  protected async failsCheck(checks: FieldCheck[]): Promise<boolean> {
-    const failed = checks.find(([fails]) => fails);
-    if (!failed) return false;
-    await this.info(failed[1], failed[2] ?? false);
-    return true;
-  }
-
-  /**
-   * Sends the form under the repeated-tap guard, which is released as soon as the reply arrives or the
-   * request fails. A success with a token signs the user in and shows the success dialog; true when
-   * that dialog was confirmed.
+   * Sends the form under the repeated-tap guard. A success with a token signs the user in and shows
+   * the success dialog; true when that dialog was confirmed.
    */
   protected async submit(endpoint: string, fields: FormData, successText: string): Promise<boolean> {
-    let reply: ServiceReply | null = null;
-    await withTapGuard(this.ctx, this.state, async () => {
-      reply = await callService(this.ctx, 'POST', endpoint, {
-        headers: { 'content-type': FORM_CONTENT_TYPE },
-        body: fields,
-      });
-    });
-    const answer = reply as ServiceReply | null;
-    if (!answer) return false;
-    const { code, msg, data } = answer.body;
-    if (Number(code) !== 200) {
-      await this.info(String(msg ?? ''));
-      return false;
-    }
-    // accepted without a token: nothing to sign in with
-    if (data === undefined || data === null || data === '') return false;
-    this.store.login(String(data));
-    return this.shell.showModal({
-      title: '注册成功',
-      content: successText,
-      confirmText: '好的',
-      showCancel: false,
-    });
+    const reply = await this.sendForm(endpoint, async () => fields);
+    if (!reply) return false;
+    return (await this.welcome(reply, successText)) ?? false;
   }
 }
 
@@ -148,23 +51,6 @@ export class RegisterPage extends RegistrationForm {
   override onLoad(query: Query): void {
     this.state.nowPhone = query.phone ?? '';
     void this.loadRecord(this.state.nowPhone);
-  }
-
-  /**
-   * Fills the form from the record the service holds for the number. The session token goes along:
-   * the service gives a person's record only to a session that proved the number by SMS.
-   */
-  private async loadRecord(phone: string): Promise<void> {
-    const reply = await callService(this.ctx, 'GET', 'getPhoneUser?phone=' + encodeURIComponent(phone), {
-      headers: { Authorization: this.token },
-    });
-    const user = reply?.body.data as UserRecord | null | undefined;
-    if (!user || typeof user !== 'object') return;
-    this.state.date = user.birthday || NO_BIRTHDAY;
-    this.state.nowName = user.name ?? '';
-    this.state.nowIDcard = user.idcard ?? '';
-    this.state.nowAddress = user.address ?? '';
-    this.state.nowPhone = user.mobile ?? this.state.nowPhone;
   }
 
   /** "注册" */
