@@ -208,15 +208,20 @@ describe('registration', () => {
     expect(again).toMatchObject({ code: 201, data: null });
   });
 
+  const common = {
+    name: '郑可欣',
+    idcard: '610404199705122036',
+    Pphone: NEW,
+    Paddress: 'Morvale市高新区科技路1号',
+    Ppwd: 'Pass5678',
+    bri: '1997-05-12',
+  };
+
   it('common route: new number 300, register, a grade "0" account', async () => {
     await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone', 300);
     const reg = await s.post('/talents/phoneRes/commonPhoneRegister', {
-      name: '郑可欣',
+      ...common,
       idcard: '61040419970512203x',
-      Pphone: NEW,
-      Paddress: 'Morvale市高新区科技路1号',
-      Ppwd: 'Pass5678',
-      bri: '1997-05-12',
     });
     expect(reg.code).toBe(200);
     expect((await s.get('/talents/verification', reg.data)).data).toEqual({
@@ -230,14 +235,6 @@ describe('registration', () => {
     });
   });
 
-  const common = {
-    name: '郑可欣',
-    idcard: '610404199705122036',
-    Pphone: NEW,
-    Paddress: 'Morvale市高新区科技路1号',
-    Ppwd: 'Pass5678',
-    bri: '1997-05-12',
-  };
   it.each([
     ['a mixed name', { name: '郑Ke' }, '姓名格式不正确!'],
     ['a short ID number', { idcard: '61040419970512' }, '身份证号格式不正确!'],
@@ -375,23 +372,44 @@ describe('WeChat binding and activation', () => {
     expect((await s.get('/talents/verification', r.data)).data.wechatId).toBe(openId);
   });
 
+  const newThroughWechat = {
+    name: 'Anna·Li',
+    idcard: '610404199705122036',
+    phone: NEW,
+    address: 'Morvale市高新区科技路1号',
+    pwd: 'Pass5678',
+    code: openId,
+    bri: '1997-05-12',
+    platForm: 'APP',
+  };
+
   it('registers a new account through WeChat', async () => {
     await prove(NEW, '/talents/phoneVer', '/talents/storePhone', 300);
-    const r = await s.post('/talents/commonActivate', {
-      name: 'Anna·Li',
-      idcard: '610404199705122036',
-      phone: NEW,
-      address: 'Morvale市高新区科技路1号',
-      pwd: 'Pass5678',
-      code: openId,
-      bri: '1997-05-12',
-      platForm: 'APP',
-    });
+    const r = await s.post('/talents/commonActivate', newThroughWechat);
     expect(r.code).toBe(200);
     expect((await s.get('/talents/verification', r.data)).data).toMatchObject({
       name: 'Anna·Li',
       wechatId: openId,
     });
+  });
+
+  it.each([
+    ['a number with an account', { phone: MAIN }, '该手机号已有账户，请返回重新验证'],
+    ['a mixed name', { name: 'Anna李' }, '姓名格式不正确!'],
+    ['the placeholder birthday', { bri: '请选择日期' }, '请选择正确的生日'],
+    ['an all-digit password', { pwd: '12345678' }, '密码由数字和字母(8~16位)组成!'],
+    ['an unknown code', { code: 'forged-openid' }, '微信授权失败，请重新授权'],
+  ])('registration through WeChat refuses %s and keeps the proof', async (_case, change, msg) => {
+    const form = { ...newThroughWechat, ...change };
+    await prove(form.phone, '/talents/phoneVer', '/talents/storePhone');
+    expect(await s.post('/talents/commonActivate', form)).toEqual({
+      status: 200,
+      code: 201,
+      msg,
+      data: null,
+    });
+    if (form.phone === NEW)
+      expect((await s.post('/talents/commonActivate', newThroughWechat)).code).toBe(200);
   });
 
   it('getUser?code= answers the record only when the code belongs to the account of the token', async () => {

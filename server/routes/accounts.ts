@@ -6,7 +6,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Routing, Code } from '../contract.ts';
 import { isIdCard, isName, isPassword, isPhone } from '../../src/components/utils/rules.ts';
-import { checkCode, codeProved, provenCode, sendCode, useCode, type CodePurpose } from '../outbox.ts';
+import {
+  checkCode,
+  codeProved,
+  provenCode,
+  sendCode,
+  useCode,
+  type CodePurpose,
+  type Outcome,
+} from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
 import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
 import {
@@ -54,6 +62,69 @@ function sendStepCode(svc: Service, phone: string, purpose: CodePurpose) {
   const sent = sendCode(svc, phone, purpose);
   if (!sent.ok) return refuse(sent.msg);
   return ok(createSmsSession(svc, phone, sent.value), '发送成功');
+}
+
+/** The code check that proved the number of a registration or activation call, or why there is none. */
+function proofFor(svc: Service, phone: string, purpose: CodePurpose): Outcome<number> {
+  if (!isPhone(phone)) return { ok: false, msg: MSG.badPhone };
+  const proof = provenCode(svc, phone, purpose);
+  return proof === null ? { ok: false, msg: MSG.noProof } : { ok: true, value: proof };
+}
+
+/** A registration or activation is done: its proof is spent and the account is signed in. */
+function signInWithProof(svc: Service, proof: number, userId: number, msg: string) {
+  useCode(svc, proof);
+  return ok(createUserSession(svc, userId), msg);
+}
+
+/** The field names of the registration forms ("P" before phone, address and password) and of activation. */
+const REGISTRATION_FIELDS = { phone: 'Pphone', address: 'Paddress', pwd: 'Ppwd' } as const;
+const ACTIVATION_FIELDS = { phone: 'phone', address: 'address', pwd: 'pwd' } as const;
+
+interface PersonForm {
+  phone: string;
+  name: string;
+  idcard: string;
+  address: string;
+  pwd: string;
+  bri: string;
+}
+
+function personForm(body: unknown, names: { phone: string; address: string; pwd: string }): PersonForm {
+  return {
+    phone: field(body, names.phone),
+    name: field(body, 'name'),
+    idcard: field(body, 'idcard'),
+    address: field(body, names.address),
+    pwd: field(body, names.pwd, false),
+    bri: field(body, 'bri'),
+  };
+}
+
+/** Address, birthday and password of a registration; a message when they do not pass. */
+function registrationRefusal(svc: Service, f: PersonForm): string | null {
+  const bad = checkAddressAndBirthday(svc, f.address, f.bri, true);
+  if (bad) return bad;
+  return isPassword(f.pwd) ? null : MSG.badPassword;
+}
+
+/** The same for a person new to the service, whose name and ID-card number come first. */
+function newPersonRefusal(svc: Service, f: PersonForm): string | null {
+  if (!isName(f.name)) return MSG.badName;
+  if (!isIdCard(f.idcard)) return MSG.badIdCard;
+  return registrationRefusal(svc, f);
+}
+
+/** Creates the activated account of a new person (no talent grade); returns its id. */
+async function createAccount(svc: Service, f: PersonForm, wechatId: string): Promise<number> {
+  const hash = await hashPassword(f.pwd, svc.passwordCost);
+  const info = svc.db
+    .prepare(
+      `INSERT INTO users (mobile, name, idcard, address, birthday, grade, wechat_id, pwd_hash, activated, created_at)
+       VALUES (?, ?, ?, ?, ?, '0', ?, ?, 1, ?)`,
+    )
+    .run(f.phone, f.name, f.idcard.toUpperCase(), f.address, f.bri, wechatId, hash, svc.now());
+  return Number(info.lastInsertRowid);
 }
 
 export function accountRoutes(app: FastifyInstance, svc: Service): void {
@@ -131,56 +202,31 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
   });
 
   app.post('/phoneRes/phoneRegister', async (req) => {
-    const b = req.body;
-    const phone = field(b, 'Pphone');
-    const address = field(b, 'Paddress');
-    const pwd = field(b, 'Ppwd', false);
-    const bri = field(b, 'bri');
-    if (!isPhone(phone)) return refuse(MSG.badPhone);
-    const proof = provenCode(svc, phone, 'register');
-    if (proof === null) return refuse(MSG.noProof);
-    const u = userByMobile(svc, phone);
+    const f = personForm(req.body, REGISTRATION_FIELDS);
+    const proof = proofFor(svc, f.phone, 'register');
+    if (!proof.ok) return refuse(proof.msg);
+    const u = userByMobile(svc, f.phone);
     if (u?.activated) return refuse(MSG.registered);
     if (!u) return refuse('未找到该手机号的人员信息，请使用普通注册');
-    const bad = checkAddressAndBirthday(svc, address, bri, true);
+    const bad = registrationRefusal(svc, f);
     if (bad) return refuse(bad);
-    if (!isPassword(pwd)) return refuse(MSG.badPassword);
-    const hash = await hashPassword(pwd, svc.passwordCost);
+    const hash = await hashPassword(f.pwd, svc.passwordCost);
     svc.db
       .prepare('UPDATE users SET address = ?, birthday = ?, pwd_hash = ?, activated = 1 WHERE id = ?')
-      .run(address, bri, hash, u.id);
-    useCode(svc, proof);
-    return ok(createUserSession(svc, u.id), '注册成功');
+      .run(f.address, f.bri, hash, u.id);
+    return signInWithProof(svc, proof.value, u.id, '注册成功');
   });
 
   app.post('/phoneRes/commonPhoneRegister', async (req) => {
-    const b = req.body;
-    const phone = field(b, 'Pphone');
-    const name = field(b, 'name');
-    const idcard = field(b, 'idcard');
-    const address = field(b, 'Paddress');
-    const pwd = field(b, 'Ppwd', false);
-    const bri = field(b, 'bri');
-    if (!isPhone(phone)) return refuse(MSG.badPhone);
-    const proof = provenCode(svc, phone, 'register');
-    if (proof === null) return refuse(MSG.noProof);
-    const existing = userByMobile(svc, phone);
+    const f = personForm(req.body, REGISTRATION_FIELDS);
+    const proof = proofFor(svc, f.phone, 'register');
+    if (!proof.ok) return refuse(proof.msg);
+    const existing = userByMobile(svc, f.phone);
     if (existing?.activated) return refuse(MSG.registered);
     if (existing) return refuse('该手机号已有人员信息，请使用人才注册');
-    if (!isName(name)) return refuse(MSG.badName);
-    if (!isIdCard(idcard)) return refuse(MSG.badIdCard);
-    const bad = checkAddressAndBirthday(svc, address, bri, true);
+    const bad = newPersonRefusal(svc, f);
     if (bad) return refuse(bad);
-    if (!isPassword(pwd)) return refuse(MSG.badPassword);
-    const hash = await hashPassword(pwd, svc.passwordCost);
-    const info = svc.db
-      .prepare(
-        `INSERT INTO users (mobile, name, idcard, address, birthday, grade, pwd_hash, activated, created_at)
-         VALUES (?, ?, ?, ?, ?, '0', ?, 1, ?)`,
-      )
-      .run(phone, name, idcard.toUpperCase(), address, bri, hash, svc.now());
-    useCode(svc, proof);
-    return ok(createUserSession(svc, Number(info.lastInsertRowid)), '注册成功');
+    return signInWithProof(svc, proof.value, await createAccount(svc, f, ''), '注册成功');
   });
 
   // Sign-out ends the session of the token it is given; an unknown token is already signed out.
@@ -210,76 +256,50 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
   });
 
   app.post('/activate', async (req) => {
-    const b = req.body;
-    const phone = field(b, 'phone');
-    const address = field(b, 'address');
-    const pwd = field(b, 'pwd', false);
-    const bri = field(b, 'bri');
-    if (!isPhone(phone)) return refuse(MSG.badPhone);
-    const proof = provenCode(svc, phone, 'bind');
-    if (proof === null) return refuse(MSG.noProof);
-    const u = userByMobile(svc, phone);
+    const f = personForm(req.body, ACTIVATION_FIELDS);
+    const proof = proofFor(svc, f.phone, 'bind');
+    if (!proof.ok) return refuse(proof.msg);
+    const u = userByMobile(svc, f.phone);
     if (!u) return refuse('未找到该手机号的账户');
     if (u.activated) return refuse('该账户已激活，请验证密码后登录');
-    const openId = openIdOf(field(b, 'code'));
+    const openId = openIdOf(field(req.body, 'code'));
     if (!openId) return refuse(MSG.wechatFailed);
-    const bad = checkAddressAndBirthday(svc, address, bri, false);
+    const bad = checkAddressAndBirthday(svc, f.address, f.bri, false);
     if (bad) return refuse(bad);
     // the account confirmation form activates without a password; when one is sent it must pass
-    if (pwd && !isPassword(pwd)) return refuse(MSG.badPassword);
-    const hash = pwd ? await hashPassword(pwd, svc.passwordCost) : u.pwd_hash;
+    if (f.pwd && !isPassword(f.pwd)) return refuse(MSG.badPassword);
+    const hash = f.pwd ? await hashPassword(f.pwd, svc.passwordCost) : u.pwd_hash;
     svc.db
       .prepare(
         'UPDATE users SET address = ?, birthday = ?, pwd_hash = ?, wechat_id = ?, activated = 1 WHERE id = ?',
       )
-      .run(address, bri || u.birthday, hash, openId, u.id);
-    useCode(svc, proof);
-    return ok(createUserSession(svc, u.id), '激活成功');
+      .run(f.address, f.bri || u.birthday, hash, openId, u.id);
+    return signInWithProof(svc, proof.value, u.id, '激活成功');
   });
 
   app.post('/activateLogin', async (req) => {
     const b = req.body;
     const phone = field(b, 'phone');
-    if (!isPhone(phone)) return refuse(MSG.badPhone);
-    const proof = provenCode(svc, phone, 'bind');
-    if (proof === null) return refuse(MSG.noProof);
+    const proof = proofFor(svc, phone, 'bind');
+    if (!proof.ok) return refuse(proof.msg);
     const u = userByMobile(svc, phone);
     if (!(await passwordMatches(u, field(b, 'pwd', false))) || !u) return refuse('密码错误');
     const openId = openIdOf(field(b, 'code'));
     if (!openId) return refuse(MSG.wechatFailed);
     svc.db.prepare('UPDATE users SET wechat_id = ? WHERE id = ?').run(openId, u.id);
-    useCode(svc, proof);
-    return ok(createUserSession(svc, u.id), '登录成功');
+    return signInWithProof(svc, proof.value, u.id, '登录成功');
   });
 
   app.post('/commonActivate', async (req) => {
-    const b = req.body;
-    const phone = field(b, 'phone');
-    const name = field(b, 'name');
-    const idcard = field(b, 'idcard');
-    const address = field(b, 'address');
-    const pwd = field(b, 'pwd', false);
-    const bri = field(b, 'bri');
-    if (!isPhone(phone)) return refuse(MSG.badPhone);
-    const proof = provenCode(svc, phone, 'bind');
-    if (proof === null) return refuse(MSG.noProof);
-    if (userByMobile(svc, phone)) return refuse('该手机号已有账户，请返回重新验证');
-    if (!isName(name)) return refuse(MSG.badName);
-    if (!isIdCard(idcard)) return refuse(MSG.badIdCard);
-    const bad = checkAddressAndBirthday(svc, address, bri, true);
+    const f = personForm(req.body, ACTIVATION_FIELDS);
+    const proof = proofFor(svc, f.phone, 'bind');
+    if (!proof.ok) return refuse(proof.msg);
+    if (userByMobile(svc, f.phone)) return refuse('该手机号已有账户，请返回重新验证');
+    const bad = newPersonRefusal(svc, f);
     if (bad) return refuse(bad);
-    if (!isPassword(pwd)) return refuse(MSG.badPassword);
-    const openId = openIdOf(field(b, 'code'));
+    const openId = openIdOf(field(req.body, 'code'));
     if (!openId) return refuse(MSG.wechatFailed);
-    const hash = await hashPassword(pwd, svc.passwordCost);
-    const info = svc.db
-      .prepare(
-        `INSERT INTO users (mobile, name, idcard, address, birthday, grade, wechat_id, pwd_hash, activated, created_at)
-         VALUES (?, ?, ?, ?, ?, '0', ?, ?, 1, ?)`,
-      )
-      .run(phone, name, idcard.toUpperCase(), address, bri, openId, hash, svc.now());
-    useCode(svc, proof);
-    return ok(createUserSession(svc, Number(info.lastInsertRowid)), '注册成功');
+    return signInWithProof(svc, proof.value, await createAccount(svc, f, openId), '注册成功');
   });
 
   // ---- password reset ----
