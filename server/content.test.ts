@@ -212,6 +212,15 @@ describe('mail of the application material', () => {
 });
 
 describe('the frame', () => {
+  /** a sign-in form sent exactly as given */
+  const postSignIn = (payload: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/talents/phoneRes/phoneLogin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    });
+
   it.each([
     ['GET', '/talents/no/such/endpoint'],
     ['POST', '/talents/verification'],
@@ -222,23 +231,13 @@ describe('the frame', () => {
   });
 
   it('refuses a body over 1 MB with an envelope', async () => {
-    const r = await s.app.inject({
-      method: 'POST',
-      url: '/talents/phoneRes/phoneLogin',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'pwd=' + 'a'.repeat(1024 * 1024 + 10),
-    });
+    const r = await postSignIn('pwd=' + 'a'.repeat(1024 * 1024 + 10));
     expect(r.statusCode).toBe(413);
     expect(r.json()).toMatchObject({ code: 413, msg: '提交的内容过大', data: null });
   });
 
   it('reads repeated and missing fields as empty, never as SQL', async () => {
-    const r = await s.app.inject({
-      method: 'POST',
-      url: '/talents/phoneRes/phoneLogin',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: "phone=13800138000&phone=13800138000&pwd=' OR '1'='1",
-    });
+    const r = await postSignIn("phone=13800138000&phone=13800138000&pwd=' OR '1'='1");
     expect(r.json()).toMatchObject({ code: 201, data: null });
   });
 
