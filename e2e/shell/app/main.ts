@@ -2,6 +2,7 @@
 import { launch } from '../../../src/App';
 import type { PageInfo, ScreenLoader } from '../../../src/pages';
 import { WebShell } from '../../../src/shell/web';
+import './test-app.css';
 
 const registry: PageInfo[] = [
   { address: 'pages/home/home', title: 'custom', tab: true },

@@ -1,9 +1,3 @@
-import { reactive } from 'vue';
-import { BasePage } from '../../../../../src/components/page';
+import { CountingPage } from '../../counting';
 
-export class MyPage extends BasePage {
-  readonly state = reactive({ shown: 0 });
-  onShow() {
-    this.state.shown++;
-  }
-}
+export class MyPage extends CountingPage {}

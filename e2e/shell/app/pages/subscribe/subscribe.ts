@@ -1,9 +1,3 @@
-import { reactive } from 'vue';
-import { BasePage } from '../../../../../src/components/page';
+import { CountingPage } from '../../counting';
 
-export class SubscribePage extends BasePage {
-  readonly state = reactive({ shown: 0 });
-  onShow() {
-    this.state.shown++;
-  }
-}
+export class SubscribePage extends CountingPage {}
