@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../shell/headless';
 import { testApp } from '../shell/headless/context';
 import { runCompletionReminder, type ReminderType } from './completionReminder';
+import { reminderDialog } from './completionReminder.testing';
 
 describe('completion reminder', () => {
   it.each<ReminderType>(['BIRT', 'SHUT', 'STAT', 'HOSP'])(
@@ -12,12 +13,7 @@ describe('completion reminder', () => {
       app.shell.on('tip/affirmFinish', { code: 200, msg: '' });
       const done = runCompletionReminder(app, type);
       await flush();
-      expect(app.shell.openModal?.options).toEqual({
-        title: '温馨提示',
-        content: '您上次的服务是否已完成？',
-        cancelText: '未完成',
-        confirmText: '已完成',
-      });
+      expect(app.shell.openModal?.options).toEqual(reminderDialog('您上次的服务是否已完成？'));
       app.shell.openModal!.confirm();
       await done;
       expect(app.shell.requests.map((r) => [r.method, r.path, r.headers])).toEqual([

@@ -6,6 +6,7 @@ import { testApp } from '../../shell/headless/context';
 import { UserBirthdayPage } from './user_birthday';
 import { GREETING } from './user_birthday.content';
 import BirthdayView from './user_birthday.vue';
+import { reminderDialog } from '../../components/completionReminder.testing';
 
 const render = (page: UserBirthdayPage) =>
   renderToString(createSSRApp({ render: () => h(BirthdayView, { page }) }));
@@ -59,12 +60,7 @@ describe('birthday greeting', () => {
     const page = new UserBirthdayPage(app);
     const loaded = page.onLoad();
     await flush();
-    expect(app.shell.openModal?.options).toEqual({
-      title: '温馨提示',
-      content: '您去年的生日礼品卡是否已收到？',
-      cancelText: '未完成',
-      confirmText: '已完成',
-    });
+    expect(app.shell.openModal?.options).toEqual(reminderDialog('您去年的生日礼品卡是否已收到？'));
     app.shell.openModal![answer]();
     await loaded;
     expect(app.shell.requests.slice(2).map((r) => r.path)).toEqual(sentAfter);
