@@ -10,6 +10,11 @@ export interface CountdownState {
 
 export const COUNTDOWN_SECONDS = 61;
 
+/** The code button as a screen opens: "获取验证码", unlocked, a full countdown ahead. */
+export function countdownState(): CountdownState {
+  return { code_name: '获取验证码', currentTime: COUNTDOWN_SECONDS, no_getVerCode: false };
+}
+
 export class CodeCountdown {
   private timer: TimerId | null = null;
 

@@ -2,7 +2,8 @@
 // new password replaces the old one. Every report is a "信息提示" dialog without cancel button.
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
-import { CodeCountdown, COUNTDOWN_SECONDS } from '../../components/codeCountdown';
+import { countdownState } from '../../components/codeCountdown';
+import { SmsCodeStep } from '../../components/smsCode';
 import { isPassword, isPhone } from '../../components/utils/rules';
 import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
 
@@ -14,15 +15,15 @@ export class ForgetPassPage extends BasePage {
     nowVercode: '',
     nowPwd: '',
     nowPwd2: '',
-    code_name: '获取验证码',
-    currentTime: COUNTDOWN_SECONDS,
-    no_getVerCode: false,
+    ...countdownState(),
   });
 
-  private readonly countdown = new CodeCountdown(this.shell, this.state);
+  private readonly smsCode = new SmsCodeStep(this.ctx, this.state, 'forget/phoneVer', () => ({
+    'content-type': FORM_CONTENT_TYPE,
+  }));
 
   override onUnload(): void {
-    this.countdown.stop();
+    this.smsCode.stop();
     super.onUnload();
   }
 
@@ -32,24 +33,7 @@ export class ForgetPassPage extends BasePage {
 
   /** The code button: an SMS code to the number typed. */
   async getVercode(): Promise<void> {
-    if (this.state.no_getVerCode) return;
-    if (!isPhone(this.state.nowPhone)) {
-      await this.info('请输入正确的手机号');
-      return;
-    }
-    const reply = await callService(this.ctx, 'POST', 'forget/phoneVer', {
-      headers: { 'content-type': FORM_CONTENT_TYPE },
-      body: { phone: this.state.nowPhone },
-    });
-    if (!reply) return;
-    const { code, msg, data } = reply.body;
-    if (Number(code) === 200) {
-      this.countdown.start();
-      this.store.login(data as string | null | undefined);
-      this.shell.showToast({ title: '发送成功', icon: 'success', duration: 2000 });
-    } else {
-      await this.info(String(msg ?? ''));
-    }
+    await this.smsCode.send();
   }
 
   /** "确定": checks the fields and sets the new password. */

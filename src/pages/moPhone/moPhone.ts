@@ -2,8 +2,8 @@
 // service's routing code says which registration form comes next.
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
-import { CodeCountdown, COUNTDOWN_SECONDS } from '../../components/codeCountdown';
-import { isPhone } from '../../components/utils/rules';
+import { countdownState } from '../../components/codeCountdown';
+import { numberOrCodeMissing, SmsCodeStep } from '../../components/smsCode';
 import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
 
@@ -18,15 +18,15 @@ export class MoPhonePage extends BasePage {
   readonly state = reactive({
     nowPhone: '',
     nowVercode: '',
-    code_name: '获取验证码',
-    currentTime: COUNTDOWN_SECONDS,
-    no_getVerCode: false,
+    ...countdownState(),
   });
 
-  private readonly countdown = new CodeCountdown(this.shell, this.state);
+  private readonly smsCode = new SmsCodeStep(this.ctx, this.state, 'phoneRes/phoneVer', () =>
+    formHeaders(this.token),
+  );
 
   override onUnload(): void {
-    this.countdown.stop();
+    this.smsCode.stop();
     super.onUnload();
   }
 
@@ -34,40 +34,19 @@ export class MoPhonePage extends BasePage {
     return this.shell.showModal({ title: '信息提示', content, showCancel: false });
   }
 
-  /** The code button: asks the service to send an SMS code to the number typed. */
+  /** The code button: asks the service to send an SMS code to the number typed, with the current token. */
   async getVercode(): Promise<void> {
-    if (this.state.no_getVerCode) return;
-    if (!isPhone(this.state.nowPhone)) {
-      await this.info('请输入正确的手机号');
-      return;
-    }
-    const reply = await callService(this.ctx, 'POST', 'phoneRes/phoneVer', {
-      headers: formHeaders(this.token),
-      body: { phone: this.state.nowPhone },
-    });
-    if (!reply) return;
-    const { code, msg, data } = reply.body;
-    if (Number(code) === 200) {
-      this.countdown.start();
-      // the send-code reply's data is the session token from now on, whatever it holds
-      this.store.login(data === undefined || data === null ? data : String(data));
-      this.shell.showToast({ title: '发送成功', icon: 'success', duration: 2000 });
-    } else {
-      await this.info(String(msg ?? ''));
-    }
+    await this.smsCode.send();
   }
 
   /** "下一步": checks the code and opens the form the routing code names. */
   async openinfo(): Promise<void> {
+    const missing = numberOrCodeMissing(this.state);
+    if (missing !== null) {
+      await this.info(missing);
+      return;
+    }
     const phone = this.state.nowPhone;
-    if (!isPhone(phone)) {
-      await this.info('请输入正确的手机号');
-      return;
-    }
-    if (this.state.nowVercode === '') {
-      await this.info('请输入验证码!');
-      return;
-    }
     const reply = await callService(this.ctx, 'POST', 'phoneRes/storePhone', {
       headers: { 'content-type': FORM_CONTENT_TYPE },
       body: { phone, validateCode: this.state.nowVercode },

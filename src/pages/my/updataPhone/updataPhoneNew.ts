@@ -2,7 +2,7 @@
 // number replaces the account's. Every request carries the session token; every report is a toast.
 import { reactive } from 'vue';
 import { BasePage } from '../../../components/page';
-import { CodeCountdown, COUNTDOWN_SECONDS } from '../../../components/codeCountdown';
+import { CodeCountdown, countdownState } from '../../../components/codeCountdown';
 import { copyFooter } from '../../../components/serviceFooter';
 import { isPhone } from '../../../components/utils/rules';
 import { callService, formHeaders } from '../../../components/utils/http-utils';
@@ -15,9 +15,7 @@ export class UpdataPhoneNewPage extends BasePage {
     oldPhone: '',
     nowPhone: '',
     code: '',
-    code_name: '获取验证码',
-    currentTime: COUNTDOWN_SECONDS,
-    no_getVerCode: false,
+    ...countdownState(),
     button_name: '保存',
     service_provider: '',
     icp_date: '',

@@ -1,0 +1,67 @@
+// The send-code step of the screens that prove a number by SMS before going on (the phone check before
+// registration, the WeChat binding screen, the password reset): the code button asks the service to
+// text a code to the number typed; an accepted request locks the button for its countdown and its
+// reply's data becomes the session token, which the following steps carry. The screens differ only in
+// the endpoint and the headers. Every report is a "信息提示" dialog without cancel button.
+import type { AppContext } from '../App';
+import { CodeCountdown, type CountdownState } from './codeCountdown';
+import { isPhone } from './utils/rules';
+import { callService } from './utils/http-utils';
+
+export interface SmsCodeState extends CountdownState {
+  nowPhone: string;
+  nowVercode: string;
+}
+
+export class SmsCodeStep {
+  private readonly countdown: CodeCountdown;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly state: SmsCodeState,
+    private readonly endpoint: string,
+    /** the request's headers, built when the code is asked for */
+    private readonly headers: () => Record<string, string>,
+  ) {
+    this.countdown = new CodeCountdown(ctx.shell, state);
+  }
+
+  private info(content: string): Promise<boolean> {
+    return this.ctx.shell.showModal({ title: '信息提示', content, showCancel: false });
+  }
+
+  /** The code button. Taps during the countdown are ignored without a word. */
+  async send(): Promise<void> {
+    if (this.state.no_getVerCode) return;
+    if (!isPhone(this.state.nowPhone)) {
+      await this.info('请输入正确的手机号');
+      return;
+    }
+    const reply = await callService(this.ctx, 'POST', this.endpoint, {
+      headers: this.headers(),
+      body: { phone: this.state.nowPhone },
+    });
+    if (!reply) return;
+    const { code, msg, data } = reply.body;
+    if (Number(code) === 200) {
+      this.countdown.start();
+      // the reply's data is the session token from now on, whatever it holds (a number as its text)
+      this.ctx.store.login(data === undefined || data === null ? data : String(data));
+      this.ctx.shell.showToast({ title: '发送成功', icon: 'success', duration: 2000 });
+    } else {
+      await this.info(String(msg ?? ''));
+    }
+  }
+
+  /** The screen closes: the countdown ends where it is. */
+  stop(): void {
+    this.countdown.stop();
+  }
+}
+
+/** Before a code is checked: the dialog text when the number is not valid or no code was typed. */
+export function numberOrCodeMissing(state: SmsCodeState): string | null {
+  if (!isPhone(state.nowPhone)) return '请输入正确的手机号';
+  if (state.nowVercode === '') return '请输入验证码!';
+  return null;
+}
