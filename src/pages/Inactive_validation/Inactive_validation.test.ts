@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
 import { testApp } from '../../shell/headless/context';
+import { FORM_TYPE, heldRecordReply, info, openScreen } from '../testing/accounts';
 import { InactiveValidationPage } from './Inactive_validation';
 
 const RECORD = {
@@ -15,14 +16,15 @@ const RECORD = {
 
 /** The form loaded for 13912345678 with the record the service holds (or none). */
 async function screen(record: object | null = RECORD) {
-  const app = testApp({ token: 'sms-token' });
-  const { shell } = app;
-  if (record) shell.on('getPhoneUser', { code: 200, msg: '', data: record });
-  const page = new InactiveValidationPage(app);
-  page.onLoad({ phone: '13912345678' });
-  page.onShow();
+  const opened = openScreen(InactiveValidationPage, {
+    token: 'sms-token',
+    query: { phone: '13912345678' },
+    before: (shell) => {
+      if (record) shell.on('getPhoneUser', heldRecordReply(record));
+    },
+  });
   await flush();
-  return { app, shell, page };
+  return opened;
 }
 
 /** Fills what the user completes, so that every check passes. */
@@ -66,7 +68,7 @@ describe('activation form: loading', () => {
     complete(page);
     void page.goMessage();
     await flush();
-    expect(shell.openModal?.options).toEqual({ title: '信息提示', content: '请选择生日!', showCancel: true });
+    expect(shell.openModal?.options).toEqual(info('请选择生日!', true));
     shell.openModal!.cancel();
     page.bindDateChange('1990-03-07');
     void page.goMessage();
@@ -101,7 +103,7 @@ describe('activation form: checks, in order', () => {
     Object.assign(page.state, change);
     void page.goMessage();
     await flush();
-    expect(shell.modals.map((m) => m.options)).toEqual([{ title: '信息提示', content: text, showCancel }]);
+    expect(shell.modals.map((m) => m.options)).toEqual([info(text, showCancel)]);
     expect(shell.sent('activate')).toHaveLength(0);
   });
 });
@@ -117,7 +119,7 @@ describe('activation form: submission', () => {
 
     const [req] = shell.sent('activate');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(req.headers).toEqual(FORM_TYPE);
     expect(req.body).toEqual({
       phone: '13912345678',
       address: '科技路8号',
@@ -165,11 +167,7 @@ describe('activation form: submission', () => {
     await flush();
     void page.goMessage();
     await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '请不要重复点击!',
-      showCancel: false,
-    });
+    expect(shell.openModal?.options).toEqual(info('请不要重复点击!'));
     expect(shell.sent('activate')).toHaveLength(1);
     shell.openModal!.confirm();
     shell.pending('activate')[0].reply({ code: 201, msg: '激活失败' });
@@ -187,11 +185,7 @@ describe('activation form: submission', () => {
     complete(page);
     void page.goMessage();
     await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '该账户已激活',
-      showCancel: false,
-    });
+    expect(shell.openModal?.options).toEqual(info('该账户已激活'));
     expect(page.state).toMatchObject({
       nowAddress: '高新路1号',
       nowPwd: 'abcd1234',

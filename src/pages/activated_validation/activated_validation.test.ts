@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { FORM_TYPE, info, openScreen } from '../testing/accounts';
 import { ActivatedValidationPage } from './activated_validation';
 
-function screen() {
-  const app = testApp({ token: 'sms-token' });
-  const page = new ActivatedValidationPage(app);
-  page.onLoad({ phone: '13912345678' });
-  page.onShow();
-  return { app, shell: app.shell, page };
-}
+const screen = () =>
+  openScreen(ActivatedValidationPage, { token: 'sms-token', query: { phone: '13912345678' } });
 
 describe('password check', () => {
   it('shows the phone from the query', () => {
@@ -20,11 +15,7 @@ describe('password check', () => {
     const { shell, page } = screen();
     void page.goHome();
     await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '请输入密码!',
-      showCancel: false,
-    });
+    expect(shell.openModal?.options).toEqual(info('请输入密码!'));
     expect(shell.requests).toHaveLength(0);
   });
 
@@ -35,7 +26,7 @@ describe('password check', () => {
     await page.goHome();
     const [req] = shell.sent('activateLogin');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(req.headers).toEqual(FORM_TYPE);
     expect(req.body).toEqual({
       phone: '13912345678',
       pwd: 'Korvex2026',
@@ -55,7 +46,7 @@ describe('password check', () => {
       page.state.nowPwd = 'Wrong1234';
       const done = page.goHome();
       await flush();
-      expect(shell.openModal?.options).toEqual({ title: '信息提示', content: '密码错误', showCancel: true });
+      expect(shell.openModal?.options).toEqual(info('密码错误', true));
       shell.openModal![answer]();
       await done;
       expect(shell.navigations).toHaveLength(0);

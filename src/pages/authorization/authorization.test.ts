@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
 import { testApp } from '../../shell/headless/context';
+import { FORM_TYPE, info, openScreen } from '../testing/accounts';
 import { AuthorizationPage } from './authorization';
 
-function screen() {
-  const app = testApp({ token: 'sms-token' });
-  const page = new AuthorizationPage(app);
-  page.onLoad({ phone: '13912345678' });
-  page.onShow();
-  return { app, shell: app.shell, page };
-}
+const screen = () => openScreen(AuthorizationPage, { token: 'sms-token', query: { phone: '13912345678' } });
 
 /** A form whose every check passes. */
 function filled(page: AuthorizationPage) {
@@ -68,9 +63,7 @@ describe('registration through WeChat: loading and birthday', () => {
     expect(page.state.date).toBe('1995-13-15');
     void page.goMessage();
     await flush();
-    expect(shell.modals.map((m) => m.options)).toEqual([
-      { title: '信息提示', content: '身份证号格式不正确!', showCancel: false },
-    ]);
+    expect(shell.modals.map((m) => m.options)).toEqual([info('身份证号格式不正确!')]);
     expect(shell.requests).toHaveLength(0);
   });
 });
@@ -94,7 +87,7 @@ describe('registration through WeChat: checks, in order', () => {
     Object.assign(page.state, change);
     void page.goMessage();
     await flush();
-    expect(shell.modals.map((m) => m.options)).toEqual([{ title: '信息提示', content: text, showCancel }]);
+    expect(shell.modals.map((m) => m.options)).toEqual([info(text, showCancel)]);
     expect(shell.requests).toHaveLength(0);
   });
 });
@@ -109,7 +102,7 @@ describe('registration through WeChat: submission', () => {
     await flush();
     const [req] = shell.sent('commonActivate');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(req.headers).toEqual(FORM_TYPE);
     expect(req.body).toEqual({
       name: '王小红',
       idcard: '61010219950815204X',
@@ -147,11 +140,7 @@ describe('registration through WeChat: submission', () => {
     filled(page);
     void page.goMessage();
     await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '该手机号已注册',
-      showCancel: false,
-    });
+    expect(shell.openModal?.options).toEqual(info('该手机号已注册'));
     expect(page.state.onoff).toBe(true);
     expect(shell.navigations).toHaveLength(0);
   });

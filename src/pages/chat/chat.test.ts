@@ -2,15 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
 import { testApp } from '../../shell/headless/context';
 import { IndexPage } from '../index/index';
+import { FORM_TYPE, info, openScreen } from '../testing/accounts';
 import { ChatPage } from './chat';
 
-function screen(token?: string) {
-  const app = testApp({ token });
-  const page = new ChatPage(app);
-  page.onLoad({});
-  page.onShow();
-  return { app, shell: app.shell, page };
-}
+const screen = (token?: string) => openScreen(ChatPage, { token });
 
 describe('phone sign-in: local checks', () => {
   it.each([
@@ -26,9 +21,7 @@ describe('phone sign-in: local checks', () => {
     page.state.nowPwd = pwd;
     void page.goHome();
     await flush();
-    expect(shell.modals.map((m) => m.options)).toEqual([
-      { title: '信息提示', content: text, showCancel: false },
-    ]);
+    expect(shell.modals.map((m) => m.options)).toEqual([info(text)]);
     expect(shell.requests).toHaveLength(0);
   });
 });
@@ -44,7 +37,7 @@ describe('phone sign-in: the service', () => {
     const [req] = shell.sent('phoneRes/phoneLogin');
     expect(req.method).toBe('POST');
     expect(req.url).toBe('https://svc.test:8443/talents/phoneRes/phoneLogin');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(req.headers).toEqual(FORM_TYPE);
     expect(req.body).toEqual({ phone: '13812345678', pwd: 'a&b=c' });
   });
 
@@ -87,11 +80,7 @@ describe('phone sign-in: the service', () => {
     page.state.nowPwd = 'Wrong1234';
     void page.goHome();
     await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '账号或密码错误',
-      showCancel: false,
-    });
+    expect(shell.openModal?.options).toEqual(info('账号或密码错误'));
     expect(page.state).toEqual({ nowPhone: '13812345678', nowPwd: 'Wrong1234' });
     expect(app.store.state.cookies).toBe('kept');
     expect(shell.navigations).toHaveLength(0);

@@ -2,15 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
 import { testApp } from '../../shell/headless/context';
 import type { RegisterFormState } from '../register/register';
+import { brokenFrom, FORM_TYPE, info, openScreen } from '../testing/accounts';
 import { CommonRegisterPage } from './commonRegister';
 
-function screen(token = 'sms-token') {
-  const app = testApp({ token });
-  const page = new CommonRegisterPage(app);
-  page.onLoad({ phone: '15912345678' });
-  page.onShow();
-  return { app, shell: app.shell, page };
-}
+const screen = (token = 'sms-token') =>
+  openScreen(CommonRegisterPage, { token, query: { phone: '15912345678' } });
 
 const FILLED: Partial<RegisterFormState> = {
   nowName: '陈可欣',
@@ -88,17 +84,10 @@ describe('common form: checks before sending', () => {
     '%s comes first',
     async (_case, at, text, showCancel) => {
       const { shell, page } = readyForm();
-      // later rows first, so the row's own change wins where two touch one field
-      const broken = Object.assign(
-        {},
-        ...ROWS.slice(at)
-          .map(([, change]) => change)
-          .reverse(),
-      );
-      Object.assign(page.state, broken);
+      Object.assign(page.state, brokenFrom(ROWS, at));
       void page.goRes();
       await flush();
-      expect(shell.modals.map((m) => m.options)).toEqual([{ title: '信息提示', content: text, showCancel }]);
+      expect(shell.modals.map((m) => m.options)).toEqual([info(text, showCancel)]);
       expect(shell.requests).toHaveLength(0);
     },
   );
@@ -144,7 +133,7 @@ describe('common form: sending', () => {
     const [req] = shell.sent('phoneRes/commonPhoneRegister');
     expect(req.method).toBe('POST');
     expect(req.url).toBe('https://svc.test:8443/talents/phoneRes/commonPhoneRegister');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(req.headers).toEqual(FORM_TYPE);
     expect(req.body).toEqual({
       name: '陈可欣',
       idcard: '61040419950116002X',
@@ -201,11 +190,7 @@ describe('common form: sending', () => {
     const before = { ...page.state };
     void page.goRes();
     await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '该身份证号已注册',
-      showCancel: false,
-    });
+    expect(shell.openModal?.options).toEqual(info('该身份证号已注册'));
     expect(page.state).toEqual(before);
     expect(app.store.state.cookies).toBe('sms-token');
   });
@@ -228,9 +213,7 @@ describe('common form: repeated-tap guard', () => {
     await flush();
     void page.goRes();
     await flush();
-    expect(shell.modals.map((m) => m.options)).toEqual([
-      { title: '信息提示', content: '请不要重复点击!', showCancel: false },
-    ]);
+    expect(shell.modals.map((m) => m.options)).toEqual([info('请不要重复点击!')]);
     expect(shell.requests).toHaveLength(1);
     shell.pending('phoneRes/commonPhoneRegister')[0].fail(new Error('offline'));
     await first;

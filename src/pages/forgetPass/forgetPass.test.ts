@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { describeCodeButton, FORM_TYPE, info, openScreen } from '../testing/accounts';
 import { ForgetPassPage } from './forgetPass';
 
-function screen(token?: string) {
-  const app = testApp({ token });
-  const page = new ForgetPassPage(app);
-  page.onLoad({});
-  page.onShow();
-  return { app, shell: app.shell, page };
-}
+const screen = (token?: string) => openScreen(ForgetPassPage, { token });
 
 function filled(page: ForgetPassPage) {
   Object.assign(page.state, {
@@ -20,51 +14,7 @@ function filled(page: ForgetPassPage) {
   });
 }
 
-const info = (content: string) => ({ title: '信息提示', content, showCancel: false });
-
-describe('password reset: asking for a code', () => {
-  it('sends the number without Authorization and keeps the reply as the new token', async () => {
-    const { app, shell, page } = screen('signed-in-token');
-    shell.on('forget/phoneVer', { code: 200, msg: '', data: 'reset-token' });
-    page.state.nowPhone = '13912345678';
-    await page.getVercode();
-    const [req] = shell.sent('forget/phoneVer');
-    expect(req.method).toBe('POST');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
-    expect(req.body).toEqual({ phone: '13912345678' });
-    expect(app.store.state.cookies).toBe('reset-token');
-    expect(shell.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 2000 }]);
-    shell.advance(1000);
-    expect(page.state.code_name).toBe('60秒');
-  });
-
-  it('ignores taps during the countdown', async () => {
-    const { shell, page } = screen();
-    shell.on('forget/phoneVer', { code: 200, data: 't' });
-    page.state.nowPhone = '13912345678';
-    await page.getVercode();
-    shell.advance(30_000);
-    await page.getVercode();
-    page.state.nowPhone = 'bad';
-    await page.getVercode();
-    expect(shell.sent('forget/phoneVer')).toHaveLength(1);
-    expect(shell.modals).toHaveLength(0);
-    expect(page.state.code_name).toBe('31秒');
-  });
-
-  it.each([
-    ['a wrong number', '10012345678', null, '请输入正确的手机号'],
-    ['a refusal', '13912345678', { code: 201, msg: '该手机号未注册' }, '该手机号未注册'],
-  ])("%s shows a dialog and doesn't lock the button", async (_case, phone, reply, text) => {
-    const { shell, page } = screen();
-    if (reply) shell.on('forget/phoneVer', reply);
-    page.state.nowPhone = phone;
-    void page.getVercode();
-    await flush();
-    expect(shell.modals.map((m) => m.options)).toEqual([info(text)]);
-    expect(page.state.no_getVerCode).toBe(false);
-  });
-});
+describeCodeButton('password reset', ForgetPassPage, 'forget/phoneVer', () => FORM_TYPE);
 
 describe('password reset: "确定"', () => {
   it.each([
@@ -91,7 +41,7 @@ describe('password reset: "确定"', () => {
     await page.openinfo();
     const [req] = shell.sent('forget/forgetPass');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(req.headers).toEqual(FORM_TYPE);
     expect(req.body).toEqual({ phone: '13912345678', validateCode: '482913', pwd: 'Newpass2026' });
     expect(shell.toasts).toEqual([{ title: '密码修改成功', icon: 'success', duration: 2000 }]);
     expect(shell.navigations).toEqual([{ kind: 'navigateTo', url: 'pages/chat/chat' }]);

@@ -1,91 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { describeCodeButton, FORM_TYPE, info, openScreen } from '../testing/accounts';
 import { PhonePage } from './phone';
 
-function screen(token?: string) {
-  const app = testApp({ token });
-  const page = new PhonePage(app);
-  page.onLoad({});
-  page.onShow();
-  return { app, shell: app.shell, page };
-}
+const screen = (token?: string) => openScreen(PhonePage, { token });
 
-describe('binding screen: asking for a code', () => {
-  it('sends the number without Authorization, keeps the reply as the token and starts the countdown', async () => {
-    const { app, shell, page } = screen('old-token');
-    shell.on('phoneVer', { code: 200, msg: 'ok', data: 'sms-token-1' });
-    page.state.nowPhone = '13912345678';
-    await page.getVercode();
-
-    const [req] = shell.sent('phoneVer');
-    expect(req.method).toBe('POST');
-    expect(req.url).toBe('https://svc.test:8443/talents/phoneVer');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
-    expect(req.body).toEqual({ phone: '13912345678' });
-    expect(app.store.state.cookies).toBe('sms-token-1');
-    expect(shell.getStorage('cookies')).toBe('sms-token-1');
-    expect(shell.toasts).toEqual([{ title: '发送成功', icon: 'success', duration: 2000 }]);
-    expect(page.state.no_getVerCode).toBe(true);
-    expect(page.state.code_name).toBe('获取验证码');
-    shell.advance(1000);
-    expect(page.state.code_name).toBe('60秒');
-  });
-
-  it('ignores taps during the 61-second countdown, then accepts them again', async () => {
-    const { shell, page } = screen();
-    shell.on('phoneVer', { code: 200, data: 't' });
-    page.state.nowPhone = '13912345678';
-    await page.getVercode();
-    shell.advance(60_000);
-    expect(page.state.code_name).toBe('1秒');
-    await page.getVercode();
-    expect(shell.sent('phoneVer')).toHaveLength(1);
-    expect(shell.modals).toHaveLength(0);
-    shell.advance(1000);
-    expect(page.state).toMatchObject({ code_name: '重新获取', no_getVerCode: false, currentTime: 61 });
-    await page.getVercode();
-    expect(shell.sent('phoneVer')).toHaveLength(2);
-  });
-
-  it('refuses a wrong number without sending', async () => {
-    const { shell, page } = screen();
-    page.state.nowPhone = '12912345678';
-    void page.getVercode();
-    await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '请输入正确的手机号',
-      showCancel: false,
-    });
-    expect(shell.requests).toHaveLength(0);
-  });
-
-  it("shows the service's refusal and leaves the button usable", async () => {
-    const { app, shell, page } = screen('kept');
-    shell.on('phoneVer', { code: 201, msg: '发送过于频繁' });
-    page.state.nowPhone = '13912345678';
-    void page.getVercode();
-    await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '发送过于频繁',
-      showCancel: false,
-    });
-    expect(page.state.no_getVerCode).toBe(false);
-    expect(app.store.state.cookies).toBe('kept');
-    expect(shell.activeTimers).toBe(0);
-  });
-
-  it('ends its countdown when the screen closes', async () => {
-    const { shell, page } = screen();
-    shell.on('phoneVer', { code: 200, data: 't' });
-    page.state.nowPhone = '13912345678';
-    await page.getVercode();
-    page.onUnload();
-    expect(shell.activeTimers).toBe(0);
-  });
-});
+describeCodeButton('binding screen', PhonePage, 'phoneVer', () => FORM_TYPE);
 
 describe('binding screen: "下一步"', () => {
   it.each([
@@ -98,7 +18,7 @@ describe('binding screen: "下一步"', () => {
     page.state.nowVercode = code;
     void page.openinfo();
     await flush();
-    expect(shell.openModal?.options).toEqual({ title: '信息提示', content: text, showCancel: false });
+    expect(shell.openModal?.options).toEqual(info(text));
     expect(shell.requests).toHaveLength(0);
   });
 
@@ -140,11 +60,7 @@ describe('binding screen: "下一步"', () => {
     page.state.nowVercode = '1234';
     const done = page.openinfo();
     await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '您的账户已成功激活，请验证密码后登录系统',
-      showCancel: true,
-    });
+    expect(shell.openModal?.options).toEqual(info('您的账户已成功激活，请验证密码后登录系统', true));
     expect(shell.navigations).toHaveLength(0);
     shell.openModal!.confirm();
     await done;
@@ -176,7 +92,7 @@ describe('binding screen: "下一步"', () => {
     page.state.nowVercode = '1234';
     void page.openinfo();
     await flush();
-    expect(shell.openModal?.options).toEqual({ title: '信息提示', content: text, showCancel: false });
+    expect(shell.openModal?.options).toEqual(info(text));
     expect(shell.navigations).toHaveLength(0);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
 import { testApp } from '../../shell/headless/context';
+import { brokenFrom, FORM_TYPE, heldRecordReply, info, openScreen } from '../testing/accounts';
 import { RegisterPage, type RegisterFormState } from './register';
 
 const RECORD = {
@@ -14,17 +15,18 @@ const RECORD = {
 };
 
 function screen(options: { token?: string; record?: unknown } = {}) {
-  const app = testApp({ token: options.token ?? 'sms-token' });
-  if (options.record !== undefined) app.shell.on('getPhoneUser', options.record);
-  const page = new RegisterPage(app);
-  page.onLoad({ phone: '13700137001' });
-  page.onShow();
-  return { app, shell: app.shell, page };
+  return openScreen(RegisterPage, {
+    token: options.token ?? 'sms-token',
+    query: { phone: '13700137001' },
+    before: (shell) => {
+      if (options.record !== undefined) shell.on('getPhoneUser', options.record);
+    },
+  });
 }
 
 /** A talent form filled from the record, ready to be sent. */
 async function readyForm() {
-  const s = screen({ record: { code: 200, msg: 'ok', data: RECORD } });
+  const s = screen({ record: heldRecordReply(RECORD) });
   await flush();
   Object.assign(s.page.state, { nowPwd: 'Abcd1234', nowPwd2: 'Abcd1234', choose: ['1'] });
   return s;
@@ -101,17 +103,10 @@ describe('talent form: checks before sending', () => {
     '%s comes first',
     async (_case, at, text, showCancel) => {
       const { shell, page } = await readyForm();
-      // later rows first, so the row's own change wins where two touch one field
-      const broken = Object.assign(
-        {},
-        ...ROWS.slice(at)
-          .map(([, change]) => change)
-          .reverse(),
-      );
-      Object.assign(page.state, broken);
+      Object.assign(page.state, brokenFrom(ROWS, at));
       void page.goRes();
       await flush();
-      expect(shell.modals.map((m) => m.options)).toEqual([{ title: '信息提示', content: text, showCancel }]);
+      expect(shell.modals.map((m) => m.options)).toEqual([info(text, showCancel)]);
       expect(shell.sent('phoneRes/phoneRegister')).toHaveLength(0);
     },
   );
@@ -155,9 +150,7 @@ describe('talent form: checks before sending', () => {
     });
     void page.goRes();
     await flush();
-    expect(shell.modals.map((m) => m.options)).toEqual([
-      { title: '信息提示', content: '请选择生日!', showCancel: true },
-    ]);
+    expect(shell.modals.map((m) => m.options)).toEqual([info('请选择生日!', true)]);
     expect(shell.sent('phoneRes/phoneRegister')).toHaveLength(0);
   });
 
@@ -182,7 +175,7 @@ describe('talent form: sending', () => {
     const [req] = shell.sent('phoneRes/phoneRegister');
     expect(req.method).toBe('POST');
     expect(req.url).toBe('https://svc.test:8443/talents/phoneRes/phoneRegister');
-    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(req.headers).toEqual(FORM_TYPE);
     expect(req.body).toEqual({
       Pphone: '13700137001',
       Paddress: '改后的地址 8号',
@@ -239,11 +232,7 @@ describe('talent form: sending', () => {
     const before = { ...page.state };
     void page.goRes();
     await flush();
-    expect(shell.openModal?.options).toEqual({
-      title: '信息提示',
-      content: '该手机号已注册',
-      showCancel: false,
-    });
+    expect(shell.openModal?.options).toEqual(info('该手机号已注册'));
     expect(page.state).toEqual(before);
     expect(app.store.state.cookies).toBe('sms-token');
     shell.openModal?.confirm();
@@ -275,9 +264,7 @@ describe('talent form: repeated-tap guard', () => {
     expect(page.state.onoff).toBe(false);
     void page.goRes();
     await flush();
-    expect(shell.modals.map((m) => m.options)).toEqual([
-      { title: '信息提示', content: '请不要重复点击!', showCancel: false },
-    ]);
+    expect(shell.modals.map((m) => m.options)).toEqual([info('请不要重复点击!')]);
     expect(shell.sent('phoneRes/phoneRegister')).toHaveLength(1);
     shell.modals[0].confirm();
     shell.pending('phoneRes/phoneRegister')[0].reply({ code: 201, msg: '注册失败' });
