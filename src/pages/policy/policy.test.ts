@@ -103,6 +103,20 @@ describe.each(['policy', 'notice'] as const)('%s list paging', (screen) => {
     expect(page.state.news).toHaveLength(8);
   });
 
+  it.each([
+    [
+      'refused',
+      (r: { reply: (b: unknown) => void; fail: () => void }) => r.reply({ code: 201, msg: '维护中' }),
+    ],
+    ['lost', (r: { reply: (b: unknown) => void; fail: () => void }) => r.fail()],
+  ])('a scroll to the end after the list was %s says there is nothing more', async (_, settle) => {
+    const { app, page } = start(screen);
+    settle(app.shell.pending()[0]);
+    await flush();
+    page.onReachBottom();
+    expect(page.state).toMatchObject({ showLoadMore: true, loadMoreText: '没有更多数据了!', news: [] });
+  });
+
   it('a refusal shows its message and leaves the list empty without the empty-list text', async () => {
     const { app, page } = start(screen, (a) => a.shell.on(() => true, { code: 201, msg: '服务维护中' }));
     await flush();

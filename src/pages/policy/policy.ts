@@ -45,8 +45,8 @@ export function newsListState(): NewsListState {
 export class NewsList {
   private run = 0;
   private overlayRun = 0;
-  /** whether the current load's list has arrived */
-  private arrived = false;
+  /** whether the current load's request is still under way */
+  private inFlight = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -56,7 +56,7 @@ export class NewsList {
 
   async load(path: string, options: { overlay: boolean }): Promise<void> {
     const run = ++this.run;
-    this.arrived = false;
+    this.inFlight = true;
     Object.assign(this.state, newsListState());
     if (options.overlay) {
       this.ctx.shell.showLoading({ title: LOADING_TEXT, mask: true });
@@ -65,14 +65,16 @@ export class NewsList {
     const reply = await callService(this.ctx, 'GET', path);
     // the overlay closes with the reply of the load that opened it, also when no reply came
     if (this.overlayRun === run) this.closeOverlay();
-    if (run !== this.run || !reply) return;
+    if (run !== this.run) return;
+    // refused or lost, the list stays empty: a scroll to the end then finds nothing more to show
+    this.inFlight = false;
+    if (!reply) return;
     const { code, msg, data } = reply.body;
     if (code !== 200) {
       await this.ctx.shell.showModal({ title: '信息提示', content: String(msg ?? ''), showCancel: false });
       return;
     }
     this.state.tempList = Array.isArray(data) ? (data as NewsRecord[]) : [];
-    this.arrived = true;
     this.after(300, () => {
       if (run !== this.run) return;
       this.state.pageShowData += PAGE_SIZE;
@@ -83,8 +85,8 @@ export class NewsList {
 
   reachBottom(): void {
     this.state.showLoadMore = true;
-    // until the list is there the footer keeps "加载中..."
-    if (!this.arrived) return;
+    // while the list is on its way the footer keeps "加载中..."
+    if (this.inFlight) return;
     if (this.state.news.length < this.state.tempList.length) {
       const run = this.run;
       this.after(300, () =>
