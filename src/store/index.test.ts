@@ -18,6 +18,14 @@ describe('session store', () => {
     expect(store.state).toEqual({ cookies: '', hasLogin: true });
   });
 
+  it('keeps a token that came as a number as its text', () => {
+    const shell = new HeadlessShell();
+    const store = createStore(shell);
+    store.login(20261223);
+    expect(store.state.cookies).toBe('20261223');
+    expect(shell.getStorage('cookies')).toBe('20261223');
+  });
+
   it('a failed storage write keeps the token in memory', () => {
     const shell = new HeadlessShell();
     shell.failStorageWrites = true;

@@ -12,7 +12,8 @@ export interface SessionState {
 
 export interface Store {
   readonly state: SessionState;
-  login(token?: string | null): void;
+  /** a token that is not text (a number in a reply's `data`) is kept as its text */
+  login(token?: string | number | null): void;
   logouts(): void;
 }
 
@@ -22,7 +23,7 @@ export function createStore(shell: Shell): Store {
     state,
     login(token) {
       state.hasLogin = true;
-      state.cookies = token ?? '';
+      state.cookies = token === undefined || token === null ? '' : String(token);
       try {
         shell.setStorage(COOKIE_KEY, state.cookies);
       } catch (err) {

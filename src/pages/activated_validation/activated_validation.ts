@@ -33,7 +33,7 @@ export class ActivatedValidationPage extends BasePage {
     if (!reply) return;
     const { code, msg, data } = reply.body;
     if (Number(code) === 200) {
-      this.store.login(data as string | null | undefined);
+      this.store.login(data as string | number | null | undefined);
       this.shell.switchTab(HOME_TAB);
     } else {
       // both buttons only close it
