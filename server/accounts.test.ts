@@ -431,6 +431,114 @@ describe('WeChat binding and activation', () => {
   });
 });
 
+describe('two submissions of one proof at once (a second tab, a repeated post)', () => {
+  const OPEN_ID = 'sandbox-openid-demo';
+  const HELD_BIND = HELD_PHONES[5];
+
+  // each form once with the password A and once with B; [path, number, send path, check path, form]
+  it.each([
+    [
+      'phoneRes/commonPhoneRegister',
+      NEW,
+      'phoneRes/phoneVer',
+      'phoneRes/storePhone',
+      (pwd: string) => ({
+        name: '郑可欣',
+        idcard: '610404199705122036',
+        Pphone: NEW,
+        Paddress: 'Morvale市高新区科技路1号',
+        Ppwd: pwd,
+        bri: '1997-05-12',
+      }),
+    ],
+    [
+      'phoneRes/phoneRegister',
+      HELD,
+      'phoneRes/phoneVer',
+      'phoneRes/storePhone',
+      (pwd: string) => ({ Pphone: HELD, Paddress: 'Morvale市高新区新地址1号', Ppwd: pwd, bri: '1985-09-12' }),
+    ],
+    [
+      'commonActivate',
+      NEW,
+      'phoneVer',
+      'storePhone',
+      (pwd: string) => ({
+        name: '郑可欣',
+        idcard: '610404199705122036',
+        phone: NEW,
+        address: 'Morvale市高新区科技路1号',
+        pwd,
+        code: OPEN_ID,
+        bri: '1997-05-12',
+        platForm: 'APP',
+      }),
+    ],
+    [
+      'activate',
+      HELD_BIND,
+      'phoneVer',
+      'storePhone',
+      (pwd: string) => ({
+        phone: HELD_BIND,
+        address: 'Morvale市高新区天谷七路996号',
+        pwd,
+        code: OPEN_ID,
+        bri: '1987-02-14',
+        platForm: 'APP',
+      }),
+    ],
+  ])(
+    '%s: one goes through, the other is refused with an envelope',
+    async (path, phone, send, check, form) => {
+      await prove(phone, `/talents/${send}`, `/talents/${check}`);
+      const replies = await Promise.all([
+        s.post(`/talents/${path}`, form('First1234')),
+        s.post(`/talents/${path}`, form('Second1234')),
+      ]);
+      const accepted = replies.filter((r) => r.code === 200);
+      expect(accepted).toHaveLength(1);
+      expect(replies.find((r) => r.code !== 200)).toMatchObject({ status: 200, code: 201, data: null });
+      // the account is the accepted submission's: its password signs in, the other's does not
+      const won = replies[0].code === 200 ? 'First1234' : 'Second1234';
+      const lost = won === 'First1234' ? 'Second1234' : 'First1234';
+      expect((await s.get('/talents/verification', accepted[0].data)).data.mobile).toBe(phone);
+      await signIn(phone, won);
+      expect((await s.post('/talents/phoneRes/phoneLogin', { phone, pwd: lost })).code).toBe(201);
+      expect(s.app.service.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(phone)).toEqual(
+        { n: 1 },
+      );
+    },
+  );
+
+  it('activateLogin signs in once per proof', async () => {
+    await prove(MAIN, '/talents/phoneVer', '/talents/storePhone', 200);
+    const form = { phone: MAIN, pwd: DEMO_PASSWORD, code: OPEN_ID, platForm: 'APP' };
+    const replies = await Promise.all([
+      s.post('/talents/activateLogin', form),
+      s.post('/talents/activateLogin', form),
+    ]);
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 201]);
+    expect(replies.find((r) => r.code === 201)?.msg).toBe('请先获取验证码并完成手机号验证');
+  });
+
+  it('a password reset spends its code once: the accepted password is the one that signs in', async () => {
+    await s.post('/talents/forget/phoneVer', { phone: MAIN });
+    const code = s.lastCode(MAIN)!;
+    const replies = await Promise.all(
+      ['First1234', 'Second1234'].map((pwd) =>
+        s.post('/talents/forget/forgetPass', { phone: MAIN, validateCode: code, pwd }),
+      ),
+    );
+    expect(replies.map((r) => r.data).sort()).toEqual([200, null]);
+    expect(replies.find((r) => r.data === null)).toMatchObject({
+      code: 201,
+      msg: '验证码已使用，请重新获取',
+    });
+    await signIn(MAIN, replies[0].data === 200 ? 'First1234' : 'Second1234');
+  });
+});
+
 describe('password reset', () => {
   it('resets with the code, ends the old sessions, and the new password signs in', async () => {
     const old = await signIn();

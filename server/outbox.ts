@@ -119,6 +119,17 @@ export function useCode(svc: Service, codeId: number): void {
   svc.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(svc.now(), codeId);
 }
 
+/**
+ * Whether a code is still unspent. Read inside the transaction that writes what the code allows and
+ * spends it: a request that waited (hashing a password) after its checks finds out there whether
+ * another request carrying the same code went through meanwhile.
+ */
+export function codeUnspent(svc: Service, codeId: number): boolean {
+  const row = svc.db.prepare('SELECT used_at FROM sms_codes WHERE id = ?').get(codeId) as
+    { used_at: number | null } | undefined;
+  return !!row && row.used_at === null;
+}
+
 export function sendMail(
   svc: Service,
   mail: { to: string; subject: string; body: string; attachment?: string; userId?: number },

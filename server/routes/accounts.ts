@@ -9,6 +9,7 @@ import { isIdCard, isName, isPassword, isPhone } from '../../src/components/util
 import {
   checkCode,
   codeProved,
+  codeUnspent,
   provenCode,
   sendCode,
   useCode,
@@ -71,10 +72,26 @@ function proofFor(svc: Service, phone: string, purpose: CodePurpose): Outcome<nu
   return proof === null ? { ok: false, msg: MSG.noProof } : { ok: true, value: proof };
 }
 
-/** A registration or activation is done: its proof is spent and the account is signed in. */
-function signInWithProof(svc: Service, proof: number, userId: number, msg: string) {
-  useCode(svc, proof);
-  return ok(createUserSession(svc, userId), msg);
+/**
+ * A registration or activation is done: in one transaction, while its proof is still unspent, `write`
+ * looks at the number once more and writes the account (giving its id, or why not), the proof is spent
+ * and the account is signed in. Whatever waits (hashing a password) comes before, so of two
+ * submissions of one proof (a second tab, a repeated post) only the first goes through; the other is
+ * refused as a sequential second submission would be.
+ */
+function completeWithProof(svc: Service, proof: number, write: () => Outcome<number>, msg: string) {
+  return svc.db.transaction(() => {
+    if (!codeUnspent(svc, proof)) return refuse(MSG.noProof);
+    const done = write();
+    if (!done.ok) return refuse(done.msg);
+    useCode(svc, proof);
+    return ok(createUserSession(svc, done.value), msg);
+  })();
+}
+
+/** The refusal of `write` when the number gained an account since the checks. */
+function taken(msg: string): Outcome<number> {
+  return { ok: false, msg };
 }
 
 /** The field names of the registration forms ("P" before phone, address and password) and of activation. */
@@ -115,16 +132,25 @@ function newPersonRefusal(svc: Service, f: PersonForm): string | null {
   return registrationRefusal(svc, f);
 }
 
-/** Creates the activated account of a new person (no talent grade); returns its id. */
-async function createAccount(svc: Service, f: PersonForm, wechatId: string): Promise<number> {
-  const hash = await hashPassword(f.pwd, svc.passwordCost);
+/**
+ * Creates the activated account of a new person (no talent grade), its password already hashed; gives
+ * its id, or `refusal` when the number has an account or a held record by now.
+ */
+function createAccount(
+  svc: Service,
+  f: PersonForm,
+  hash: string,
+  wechatId: string,
+  refusal: string,
+): Outcome<number> {
+  if (userByMobile(svc, f.phone)) return taken(refusal);
   const info = svc.db
     .prepare(
       `INSERT INTO users (mobile, name, idcard, address, birthday, grade, wechat_id, pwd_hash, activated, created_at)
        VALUES (?, ?, ?, ?, ?, '0', ?, ?, 1, ?)`,
     )
     .run(f.phone, f.name, f.idcard.toUpperCase(), f.address, f.bri, wechatId, hash, svc.now());
-  return Number(info.lastInsertRowid);
+  return { ok: true, value: Number(info.lastInsertRowid) };
 }
 
 export function accountRoutes(app: FastifyInstance, svc: Service): void {
@@ -211,10 +237,14 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     const bad = registrationRefusal(svc, f);
     if (bad) return refuse(bad);
     const hash = await hashPassword(f.pwd, svc.passwordCost);
-    svc.db
-      .prepare('UPDATE users SET address = ?, birthday = ?, pwd_hash = ?, activated = 1 WHERE id = ?')
-      .run(f.address, f.bri, hash, u.id);
-    return signInWithProof(svc, proof.value, u.id, '注册成功');
+    const write = (): Outcome<number> => {
+      if (userById(svc, u.id)?.activated) return taken(MSG.registered);
+      svc.db
+        .prepare('UPDATE users SET address = ?, birthday = ?, pwd_hash = ?, activated = 1 WHERE id = ?')
+        .run(f.address, f.bri, hash, u.id);
+      return { ok: true, value: u.id };
+    };
+    return completeWithProof(svc, proof.value, write, '注册成功');
   });
 
   app.post('/phoneRes/commonPhoneRegister', async (req) => {
@@ -226,7 +256,9 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     if (existing) return refuse('该手机号已有人员信息，请使用人才注册');
     const bad = newPersonRefusal(svc, f);
     if (bad) return refuse(bad);
-    return signInWithProof(svc, proof.value, await createAccount(svc, f, ''), '注册成功');
+    const hash = await hashPassword(f.pwd, svc.passwordCost);
+    const write = () => createAccount(svc, f, hash, '', MSG.registered);
+    return completeWithProof(svc, proof.value, write, '注册成功');
   });
 
   // Sign-out ends the session of the token it is given; an unknown token is already signed out.
@@ -269,12 +301,16 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     // the account confirmation form activates without a password; when one is sent it must pass
     if (f.pwd && !isPassword(f.pwd)) return refuse(MSG.badPassword);
     const hash = f.pwd ? await hashPassword(f.pwd, svc.passwordCost) : u.pwd_hash;
-    svc.db
-      .prepare(
-        'UPDATE users SET address = ?, birthday = ?, pwd_hash = ?, wechat_id = ?, activated = 1 WHERE id = ?',
-      )
-      .run(f.address, f.bri || u.birthday, hash, openId, u.id);
-    return signInWithProof(svc, proof.value, u.id, '激活成功');
+    const write = (): Outcome<number> => {
+      if (userById(svc, u.id)?.activated) return taken('该账户已激活，请验证密码后登录');
+      svc.db
+        .prepare(
+          'UPDATE users SET address = ?, birthday = ?, pwd_hash = ?, wechat_id = ?, activated = 1 WHERE id = ?',
+        )
+        .run(f.address, f.bri || u.birthday, hash, openId, u.id);
+      return { ok: true, value: u.id };
+    };
+    return completeWithProof(svc, proof.value, write, '激活成功');
   });
 
   app.post('/activateLogin', async (req) => {
@@ -286,8 +322,11 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     if (!(await passwordMatches(u, field(b, 'pwd', false))) || !u) return refuse('密码错误');
     const openId = openIdOf(field(b, 'code'));
     if (!openId) return refuse(MSG.wechatFailed);
-    svc.db.prepare('UPDATE users SET wechat_id = ? WHERE id = ?').run(openId, u.id);
-    return signInWithProof(svc, proof.value, u.id, '登录成功');
+    const write = (): Outcome<number> => {
+      svc.db.prepare('UPDATE users SET wechat_id = ? WHERE id = ?').run(openId, u.id);
+      return { ok: true, value: u.id };
+    };
+    return completeWithProof(svc, proof.value, write, '登录成功');
   });
 
   app.post('/commonActivate', async (req) => {
@@ -299,7 +338,9 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     if (bad) return refuse(bad);
     const openId = openIdOf(field(req.body, 'code'));
     if (!openId) return refuse(MSG.wechatFailed);
-    return signInWithProof(svc, proof.value, await createAccount(svc, f, openId), '注册成功');
+    const hash = await hashPassword(f.pwd, svc.passwordCost);
+    const write = () => createAccount(svc, f, hash, openId, '该手机号已有账户，请返回重新验证');
+    return completeWithProof(svc, proof.value, write, '注册成功');
   });
 
   // ---- password reset ----
@@ -322,12 +363,14 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
     const checked = checkCode(svc, phone, 'reset', field(b, 'validateCode'));
     if (!checked.ok) return refuse(checked.msg);
     const hash = await hashPassword(pwd, svc.passwordCost);
-    svc.db.transaction(() => {
+    return svc.db.transaction(() => {
+      // a second reset with the same code, sent while this one hashed, finds the code spent
+      if (!codeUnspent(svc, checked.value)) return refuse('验证码已使用，请重新获取');
       svc.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, u.id);
       useCode(svc, checked.value);
       // a new password ends every session of the old one
       endUserSessions(svc, u.id);
+      return ok(200, '密码修改成功');
     })();
-    return ok(200, '密码修改成功');
   });
 }
