@@ -1,6 +1,12 @@
 // Builds the service: the API under /talents/, the pictures under /talentsImages/ and the built client
 // at /. Every API reply is the envelope {code, msg, data}.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -46,6 +52,12 @@ declare module 'fastify' {
 
 const HASHED_ASSET = `${sep}assets${sep}`;
 
+function unreadableRequest(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+  if (req.url.startsWith(API_PREFIX + '/')) reply.code(status).send(refuse('请求地址不正确', status));
+  else reply.code(status).type('text/plain; charset=utf-8').send('Bad Request');
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
   const db: DB = openDatabase(options.dbPath ?? ':memory:', { passwordCost });
@@ -58,7 +70,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   dropExpiredSessions(svc);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // an address Fastify cannot read (a %-escape that does not decode) never reaches a route or the
+    // error handler below: it gets its envelope here
+    frameworkErrors: unreadableRequest,
+  });
   app.decorate('service', svc);
   app.addHook('onClose', async () => db.close());
 

@@ -230,6 +230,17 @@ describe('the frame', () => {
     expect(r.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
   });
 
+  it.each([
+    ['a broken escape in the path', '/talents/polices/getDetailPolicy%E0?policyId=101'],
+    ['a lone percent sign', '/talents/%'],
+  ])('answers an address with %s with 400 and an envelope', async (_case, url) => {
+    const r = await s.app.inject({ url });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ code: 400, msg: '请求地址不正确', data: null });
+    // and the service goes on answering
+    expect((await s.get('/talents/polices/getDetailPolicy?policyId=101')).code).toBe(200);
+  });
+
   it('refuses a body over 1 MB with an envelope', async () => {
     const r = await postSignIn('pwd=' + 'a'.repeat(1024 * 1024 + 10));
     expect(r.statusCode).toBe(413);
