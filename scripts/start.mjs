@@ -4,8 +4,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+// a file path, not the URL's pathname: a folder name with a space or Chinese characters stays as it is
+const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 const SOURCES = ['src', 'index.html', 'vite.config.ts', 'public', 'package-lock.json'];
 
