@@ -88,6 +88,7 @@ export class WebShell implements Shell {
   readonly ui: FrameUi;
   private readonly dialogs = new SerialQueue();
   private toastKind: 'toast' | 'loading' | null = null;
+  private toastTimer: number | null = null;
   private timeoutMs = 60000;
   private readonly files = new Map<string, File>();
   private history: BrowserHistory | null = null;
@@ -202,22 +203,35 @@ export class WebShell implements Shell {
     );
   }
   showToast(options: ToastOptions): void {
+    // the toast widget is one, and it keeps its first timer when the same toast is asked for again
+    // while it is up: the shell times toasts itself, each from the moment it is asked for
+    this.endToastTimer();
     const opts = {
       message: options.title,
-      duration: options.duration ?? 1500,
+      duration: 0,
       position: 'middle' as const,
       forbidClick: false,
     };
     if (options.icon === 'success') showSuccessToast(opts);
     else showToast(opts);
     this.toastKind = 'toast';
+    const ms = options.duration ?? 1500;
+    if (ms > 0) {
+      this.toastTimer = window.setTimeout(() => {
+        this.toastTimer = null;
+        this.hideToast();
+      }, ms);
+    }
   }
   hideToast(): void {
     if (this.toastKind !== 'toast') return;
+    this.endToastTimer();
     closeToast();
     this.toastKind = null;
   }
   showLoading(options: LoadingOptions): void {
+    // a toast still up is replaced
+    this.endToastTimer();
     showLoadingToast({
       message: options.title,
       forbidClick: options.mask === true,
@@ -230,6 +244,11 @@ export class WebShell implements Shell {
     if (this.toastKind !== 'loading') return;
     closeToast();
     this.toastKind = null;
+  }
+  private endToastTimer(): void {
+    if (this.toastTimer === null) return;
+    window.clearTimeout(this.toastTimer);
+    this.toastTimer = null;
   }
 
   // ---- HTTP ----

@@ -12,6 +12,7 @@ export class HomePage extends BasePage {
     wechat: '',
     upload: '',
     progress: [] as number[],
+    overLoading: '',
   });
 
   onShow() {
@@ -76,6 +77,18 @@ export class HomePage extends BasePage {
     } catch (err) {
       this.state.upload = `失败 ${(err as Error).message}`;
     }
+  }
+  /** the same toast again while the first is still up */
+  toastTwice() {
+    this.shell.showToast({ title: '已复制', duration: 1500 });
+    this.after(1000, () => this.shell.showToast({ title: '已复制', duration: 1500 }));
+  }
+  /** a dialog asked for while a blocking loading overlay is up */
+  async modalOverLoading() {
+    this.shell.showLoading({ title: '提交中', mask: true });
+    const confirmed = await this.shell.showModal({ title: '提示', content: '确认提交吗？' });
+    this.shell.hideLoading();
+    this.state.overLoading = confirmed ? '已确认' : '已取消';
   }
   load() {
     this.shell.showLoading({ title: '加载中', mask: true });
