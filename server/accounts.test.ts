@@ -77,6 +77,18 @@ describe('sign-in, the User record and sign-out', () => {
     expect(await s.get('/talents/verification', token)).toMatchObject({ code: -1, msg, data: null });
   });
 
+  it('tells the holder of an SMS-step token to sign in, not that a sign-in expired', async () => {
+    // asking for a code stores its token on the device; the home tab then asks for the unread count
+    const sms = (await s.post('/talents/phoneRes/phoneVer', { phone: NEW })).data;
+    for (const path of ['verification', 'user/getUnreadMesCount', 'tip/homeTip'])
+      expect(await s.get(`/talents/${path}`, sms)).toMatchObject({ code: -1, msg: '请先登录', data: null });
+    s.advance(31 * MINUTE); // the SMS step lapsed: still nobody signed in
+    expect((await s.get('/talents/user/getUnreadMesCount', sms)).msg).toBe('请先登录');
+    const lapsed = await signIn();
+    s.advance(31 * 24 * 60 * MINUTE);
+    expect((await s.get('/talents/user/getUnreadMesCount', lapsed)).msg).toBe('登录已过期，请重新登录');
+  });
+
   it('takes the token from "access-token" too, as the GET helper sends it', async () => {
     const token = await signIn();
     expect((await s.get('/talents/verification', token, 'access-token')).code).toBe(200);

@@ -50,6 +50,14 @@ export function findSession(svc: Service, token: string): SessionRow | null {
   return row;
 }
 
+/** What a token was handed out for, lapsed or not; null for a token the service never gave. */
+export function sessionKind(svc: Service, token: string): SessionRow['kind'] | null {
+  if (!token) return null;
+  const row = svc.db.prepare('SELECT kind FROM sessions WHERE token_hash = ?').get(digest(token)) as
+    Pick<SessionRow, 'kind'> | undefined;
+  return row ? row.kind : null;
+}
+
 /** The signed-in account of the request's token, or null. */
 export function currentUser(svc: Service, req: FastifyRequest): UserRow | null {
   const s = findSession(svc, tokenOf(req));

@@ -25,6 +25,7 @@ import {
   endSession,
   endUserSessions,
   findSession,
+  sessionKind,
 } from '../sessions.ts';
 import { isBirthday, userById, userByMobile, userRecord, type UserRow } from '../users.ts';
 import { openIdOf } from '../wechat.ts';
@@ -46,9 +47,14 @@ const MSG = {
   notSignedIn: '请先登录',
 } as const;
 
-/** The refusal for a request whose token names no signed-in account. */
-export function signedOutReply(req: FastifyRequest) {
-  return refuse(tokenOf(req) ? MSG.signedOut : MSG.notSignedIn, Code.signedOut);
+/**
+ * The refusal for a request whose token names no signed-in account. The token an SMS code was sent
+ * with proves a number, not a sign-in: its holder has never signed in, so nothing "expired" either.
+ */
+export function signedOutReply(svc: Service, req: FastifyRequest) {
+  const token = tokenOf(req);
+  const expired = token !== '' && sessionKind(svc, token) !== 'sms';
+  return refuse(expired ? MSG.signedOut : MSG.notSignedIn, Code.signedOut);
 }
 
 /** Address and birthday as the registration forms send them; a message when they do not pass. */
@@ -170,12 +176,12 @@ export function accountRoutes(app: FastifyInstance, svc: Service): void {
 
   app.get('/verification', async (req) => {
     const u = currentUser(svc, req);
-    return u ? ok(userRecord(svc, u)) : signedOutReply(req);
+    return u ? ok(userRecord(svc, u)) : signedOutReply(svc, req);
   });
 
   app.get('/getUser', async (req) => {
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     const query = req.query as Record<string, unknown>;
     if ('code' in query) {
       const openId = openIdOf(field(query, 'code'));

@@ -19,7 +19,7 @@ export function tipRoutes(app: FastifyInstance, svc: Service): void {
   // code 100: a message; 101: the application material is ready (until "已获取"); 200: nothing to say
   app.get('/tip/homeTip', async (req) => {
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     const tip = svc.db
       .prepare('SELECT code, msg FROM home_tips WHERE user_id = ? AND (code = 100 OR checked = 0)')
       .get(u.id) as { code: number; msg: string } | undefined;
@@ -28,7 +28,7 @@ export function tipRoutes(app: FastifyInstance, svc: Service): void {
 
   app.get('/tip/homeTipCheckStatus', async (req) => {
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     svc.db.prepare('UPDATE home_tips SET checked = 1 WHERE user_id = ? AND code = 101').run(u.id);
     return ok(null, '已记录');
   });
@@ -38,7 +38,7 @@ export function tipRoutes(app: FastifyInstance, svc: Service): void {
     const type = completionType(field(req.query, 'type'));
     if (!type) return refuse('服务类型不正确');
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     const tip = svc.db
       .prepare('SELECT msg FROM completion_tips WHERE user_id = ? AND type = ? AND done = 0')
       .get(u.id, type) as { msg: string } | undefined;
@@ -49,7 +49,7 @@ export function tipRoutes(app: FastifyInstance, svc: Service): void {
     const type = completionType(field(req.query, 'type'));
     if (!type) return refuse('服务类型不正确');
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     svc.db.prepare('UPDATE completion_tips SET done = 1 WHERE user_id = ? AND type = ?').run(u.id, type);
     return ok(null, '已确认完成');
   });

@@ -12,7 +12,7 @@ import { signedOutReply } from './accounts.ts';
 export function userRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/user/getUnreadMesCount', async (req) => {
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     const row = svc.db
       .prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = '0'")
       .get(u.id) as { n: number };
@@ -21,7 +21,7 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
 
   app.get('/user/getMes', async (req) => {
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     const list = svc.db
       .prepare(
         `SELECT id, content, status, create_time AS createTime FROM messages
@@ -33,7 +33,7 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
 
   app.get('/user/updataMesSta', async (req) => {
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     const id = Number(field(req.query, 'mesId'));
     const done = Number.isSafeInteger(id)
       ? svc.db.prepare("UPDATE messages SET status = '1' WHERE id = ? AND user_id = ?").run(id, u.id).changes
@@ -44,7 +44,7 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
   // The code goes to the new number; the old one must be the account's own.
   app.post('/user/getVerCode', async (req) => {
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     const nowPhone = field(req.body, 'nowPhone');
     const oldPhone = field(req.body, 'oldPhone');
     const no = (msg: string) => refuse(msg, Code.signedOut);
@@ -58,7 +58,7 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
 
   app.post('/user/updataPhoneNum', async (req) => {
     const u = currentUser(svc, req);
-    if (!u) return signedOutReply(req);
+    if (!u) return signedOutReply(svc, req);
     const phoneNum = field(req.body, 'phoneNum');
     const no = (msg: string) => refuse(msg, Code.signedOut);
     if (!isPhone(phoneNum)) return no('请输入正确手机号码');
