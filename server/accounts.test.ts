@@ -619,6 +619,15 @@ describe('phone-number change', () => {
     expect(r).toMatchObject({ code: -1, msg, data: null });
   });
 
+  it.each([
+    ['its own number', MAIN, '新手机号码不能与原手机号码相同'],
+    ["another account's number", DEMO_ACCOUNTS.noGrade.phone, '该手机号码已被其他账户使用'],
+    ['a malformed number', '1381234', '请输入正确手机号码'],
+  ])('updataPhoneNum refuses %s with -1', async (_case, phoneNum, msg) => {
+    const r = await s.post('/talents/user/updataPhoneNum', { verCode: '123456', phoneNum }, await signIn());
+    expect(r).toMatchObject({ status: 200, code: -1, msg, data: null });
+  });
+
   it('does not take a code that another account asked for', async () => {
     await s.post('/talents/user/getVerCode', { nowPhone: NEW, oldPhone: MAIN }, await signIn());
     const other = await signIn(DEMO_ACCOUNTS.noGrade.phone);

@@ -62,6 +62,7 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
     const phoneNum = field(req.body, 'phoneNum');
     const no = (msg: string) => refuse(msg, Code.signedOut);
     if (!isPhone(phoneNum)) return no('请输入正确手机号码');
+    if (phoneNum === u.mobile) return no('新手机号码不能与原手机号码相同');
     if (userByMobile(svc, phoneNum)) return no('该手机号码已被其他账户使用');
     const checked = checkCode(svc, phoneNum, 'change', field(req.body, 'verCode'), u.id);
     if (!checked.ok) return no(checked.msg);
