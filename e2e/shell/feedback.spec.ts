@@ -137,3 +137,21 @@ test('a dialog over a blocking loading overlay can be answered; the screen under
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await expect(page.locator('.van-tabbar .van-badge--dot')).toHaveCount(0);
 });
+
+test('a reload on a deep screen opens it again over the entry screen; two backs then leave the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await page.goto(APP());
+  await top(page).getByRole('button', { name: '打开表单' }).click();
+  await top(page).getByRole('button', { name: '下一层' }).click();
+  await expect(top(page).getByText('第 1 层')).toBeVisible();
+  await page.reload();
+  await expect(top(page).getByText('第 1 层')).toBeVisible();
+  expect(await stack(page)).toEqual(['pages/home/home', 'pages/test/level/level']);
+
+  await page.goBack();
+  await expect(top(page).getByText('测试首页')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -146,6 +146,8 @@ export class WebShell implements Shell {
     this.screens.attach(ctx);
     const deepLink = location.hash;
     this.history = new BrowserHistory(() => void this.screens.browserMoved());
+    // a reload on a deeper screen: back to the app's first history entry before the entry screen opens
+    void this.screens.rewind();
     createApp(Frame, { screens: this.screens, ui: this.ui }).mount(el);
     // launch asks for the entry screen right after this returns; the deep link goes on top of it
     queueMicrotask(() => {

@@ -154,6 +154,40 @@ describe('the web screen stack', () => {
     expect(events.slice(-2)).toEqual(['y:unload', 'home:show']);
   });
 
+  it('a reload on a deep screen reuses the first entry of the run before, leaving none behind', async () => {
+    // the run before left home, a and b in the history; the reload stands on b's entry
+    history.entries = [
+      { depth: null, hash: '' },
+      { depth: 0, hash: '#/pages/home/home' },
+      { depth: 1, hash: '#/pages/a/a' },
+      { depth: 2, hash: '#/pages/b/b?x=1' },
+    ];
+    history.index = 3;
+    const s = makeStack();
+    s.rewind();
+    s.switchTab('pages/home/home');
+    s.openHash('#/pages/b/b?x=1');
+    await s.idle();
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/b/b']);
+    expect(history.entries).toEqual([
+      { depth: null, hash: '' },
+      { depth: 0, hash: '#/pages/home/home' },
+      { depth: 1, hash: '#/pages/b/b?x=1' },
+    ]);
+    await browserBack(s);
+    expect(addresses(s)).toEqual(['pages/home/home']);
+    // the next back leaves the app
+    expect(history.index).toBe(1);
+    expect(history.entries[history.index - 1].depth).toBeNull();
+  });
+
+  it('a first load outside any entry of the app leaves the history alone', async () => {
+    const s = makeStack();
+    s.rewind();
+    await s.switchTab('pages/home/home');
+    expect(history.entries).toEqual([{ depth: 0, hash: '#/pages/home/home' }]);
+  });
+
   it('keeps call order when a later screen loads first', async () => {
     const s = makeStack();
     delays = { 'pages/a/a': 30, 'pages/b/b': 0 };

@@ -155,6 +155,20 @@ export class ScreenStack {
     });
   }
 
+  /**
+   * Before the first screen opens: a page reloaded on a screen above the first stands on a history
+   * entry the app made at a depth above 0. The browser is taken back to the app's first entry, which the
+   * entry screen then takes over, so no entries of the previous run are left behind it for the back key
+   * to wander through.
+   */
+  rewind(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length) return;
+      const { depth } = this.options.history.current();
+      if (depth !== null && depth > 0) await this.options.history.back(depth);
+    });
+  }
+
   /** Opens the screen a browser hash names on top of what is open (a deep link). */
   openHash(hash: string): Promise<void> {
     const named = readHash(hash);
