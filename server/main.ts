@@ -11,12 +11,22 @@ const port = Number(env.PORT || 8080);
 const host = env.HOST || '127.0.0.1';
 const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : resolve(root, env.DB_PATH || 'data/korvex.db');
 
-const app = await buildApp({
-  dbPath,
-  distDir: resolve(root, env.DIST_DIR || 'dist'),
-  logger: { level: env.LOG_LEVEL || 'warn' },
-  birthdayTodayPhone: env.BIRTHDAY_TODAY_PHONE,
-});
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({
+    dbPath,
+    distDir: resolve(root, env.DIST_DIR || 'dist'),
+    logger: { level: env.LOG_LEVEL || 'warn' },
+    birthdayTodayPhone: env.BIRTHDAY_TODAY_PHONE,
+  });
+} catch (err) {
+  // most often the database: a DB_PATH whose folder cannot be made, or a file that is not SQLite
+  console.error(
+    `本地服务无法启动：${err instanceof Error ? err.message : String(err)}\n` +
+      `（数据库 ${dbPath}：请检查 DB_PATH 是否指向可写的位置）`,
+  );
+  process.exit(1);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
