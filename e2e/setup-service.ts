@@ -13,6 +13,8 @@ import { precompress } from '../server/precompress.ts';
 import { BIRTHDAY_ACCOUNT } from './support/service.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** what server/main.ts prints once it listens */
+const STARTED_LINE = '本地服务已启动';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -25,20 +27,35 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, timeoutMs = 30000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (child.exitCode !== null)
-      throw new Error(`the local service stopped at start (exit ${child.exitCode})`);
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
+/**
+ * Resolves once this child says it listens (a line it prints only after binding its port), so a
+ * service of another run that happens to answer on the same port is never taken for it.
+ */
+function waitUntilUp(child: ChildProcess, timeoutMs = 30000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // bytes, not text: a chunk may end inside a character
+    const line = Buffer.from(STARTED_LINE);
+    let seen = Buffer.alloc(0);
+    const timer = setTimeout(
+      () => finish(new Error(`the local service did not start within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const onData = (chunk: Buffer) => {
+      seen = Buffer.concat([seen, chunk]);
+      if (seen.includes(line)) finish();
+    };
+    const onExit = (code: number | null) =>
+      finish(new Error(`the local service stopped at start (exit ${code})`));
+    function finish(err?: Error) {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+      if (err) reject(err);
+      else resolve();
     }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`the local service did not answer ${url} within ${timeoutMs} ms`);
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
+  });
 }
 
 export default async function setup(): Promise<() => Promise<void>> {
@@ -53,32 +70,47 @@ export default async function setup(): Promise<() => Promise<void>> {
   precompress(distDir);
 
   const dbPath = join(dir, 'korvex.db');
-  const port = await freePort();
   mkdirSync(join(root, 'test-results'), { recursive: true });
   const log = createWriteStream(join(root, 'test-results', 'service.log'), { flags: 'w' });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      DIST_DIR: distDir,
-      BIRTHDAY_TODAY_PHONE: BIRTHDAY_ACCOUNT.phone,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.pipe(log);
-  child.stderr?.pipe(log);
 
+  const start = async (port: number): Promise<ChildProcess> => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_PATH: dbPath,
+        DIST_DIR: distDir,
+        BIRTHDAY_TODAY_PHONE: BIRTHDAY_ACCOUNT.phone,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.pipe(log, { end: false });
+    child.stderr?.pipe(log, { end: false });
+    try {
+      await waitUntilUp(child);
+      return child;
+    } catch (err) {
+      child.kill('SIGTERM');
+      throw err;
+    }
+  };
+
+  // the free port can be taken by another run before the service binds it: then take another
+  const startOnFreePort = async (): Promise<{ child: ChildProcess; port: number }> => {
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      try {
+        return { child: await start(port), port };
+      } catch (err) {
+        if (attempt >= 3) throw err;
+      }
+    }
+  };
+  const { child, port } = await startOnFreePort();
   const base = `http://127.0.0.1:${port}/`;
-  try {
-    await waitUntilUp(`${base}talents/carousel/getAllCarousel`, child);
-  } catch (err) {
-    child.kill('SIGTERM');
-    throw err;
-  }
   process.env.E2E_BASE_URL = base;
   process.env.E2E_DB_PATH = dbPath;
 
