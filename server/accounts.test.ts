@@ -262,6 +262,27 @@ describe('registration', () => {
     expect(r).toEqual({ status: 200, code: 201, msg, data: null });
   });
 
+  it("takes the date picker's last day, today where the user is, and not the day after", async () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      // 02:00 on 21 December in Shanghai, still the 20th in UTC
+      s.advance(16 * 60 * MINUTE);
+      await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
+      const tomorrow = await s.post('/talents/phoneRes/commonPhoneRegister', {
+        ...common,
+        bri: '2026-12-22',
+      });
+      expect(tomorrow.msg).toBe('请选择正确的生日');
+      const today = await s.post('/talents/phoneRes/commonPhoneRegister', { ...common, bri: '2026-12-21' });
+      expect(today.code).toBe(200);
+      expect((await s.get('/talents/verification', today.data)).data.birthday).toBe('2026-12-21');
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
+  });
+
   it('refuses registration of a number whose code check did not pass, or passed over 30 minutes ago', async () => {
     const form = { ...common };
     expect((await s.post('/talents/phoneRes/commonPhoneRegister', form)).msg).toBe(

@@ -47,12 +47,19 @@ export function userRecord(svc: Service, u: UserRow): UserRecord {
   };
 }
 
-/** YYYY-MM-DD of a real date, not after today; the birthday fields of the forms. */
+/**
+ * YYYY-MM-DD of a real date, not after today; the birthday fields of the forms. "Today" is the local
+ * date, as the forms' date picker counts it: east of Greenwich the picker's last day starts hours
+ * before that day's midnight in UTC.
+ */
 export function isBirthday(text: string, now: number): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return false;
-  return y >= 1900 && date.getTime() <= now;
+  const today = new Date(now);
+  const todayText = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+  // both are YYYY-MM-DD, so the text order is the date order
+  return y >= 1900 && text <= todayText;
 }
