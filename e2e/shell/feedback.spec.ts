@@ -65,9 +65,21 @@ test('a screen too short to scroll reports the end of its list each time it is p
   await drag(page, 450, 600);
   await page.waitForTimeout(200);
   await expect(top(page).getByText('到底 3 次')).toBeVisible();
+  // a pull on a pop-up over the screen moves the pop-up, not the screen
+  await top(page).getByRole('button', { name: '打开面板' }).click();
+  await expect(top(page).getByText('面板已打开')).toBeVisible();
+  // once it has slid in
+  await page.waitForTimeout(500);
+  await drag(page, 830, 650);
+  await page.mouse.move(195, 830);
+  await page.mouse.wheel(0, 120);
+  await page.waitForTimeout(200);
+  await expect(top(page).getByText('到底 3 次')).toBeVisible();
   await shot(page, 'shell-short-screen-end');
 
-  // a long screen reports only when it is scrolled to its end
+  // a long screen reports only when it is scrolled to its end (the first back closes the panel)
+  await page.goBack();
+  await expect(top(page).getByText('面板已打开')).toBeHidden();
   await page.goBack();
   await top(page).getByRole('button', { name: '打开表单' }).click();
   await expect(top(page).getByText('到底 0 次')).toBeVisible();
