@@ -80,10 +80,15 @@ describe('sign-in, the User record and sign-out', () => {
   it('tells the holder of an SMS-step token to sign in, not that a sign-in expired', async () => {
     // asking for a code stores its token on the device; the home tab then asks for the unread count
     const sms = (await s.post('/talents/phoneRes/phoneVer', { phone: NEW })).data;
-    for (const path of ['verification', 'user/getUnreadMesCount', 'tip/homeTip'])
+    for (const path of ['verification', 'tip/homeTip'])
       expect(await s.get(`/talents/${path}`, sms)).toMatchObject({ code: -1, msg: '请先登录', data: null });
+    // no account, so no unread messages: the home tab shows no refusal to someone mid-registration
+    expect(await s.get('/talents/user/getUnreadMesCount', sms)).toMatchObject({
+      code: 200,
+      data: { data: 0 },
+    });
     s.advance(31 * MINUTE); // the SMS step lapsed: still nobody signed in
-    expect((await s.get('/talents/user/getUnreadMesCount', sms)).msg).toBe('请先登录');
+    expect((await s.get('/talents/verification', sms)).msg).toBe('请先登录');
     const lapsed = await signIn();
     s.advance(31 * 24 * 60 * MINUTE);
     expect((await s.get('/talents/user/getUnreadMesCount', lapsed)).msg).toBe('登录已过期，请重新登录');

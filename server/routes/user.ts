@@ -4,14 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import { Code, type MessageRecord } from '../contract.ts';
 import { isPhone } from '../../src/components/utils/rules.ts';
 import { checkCode, sendCode, useCode } from '../outbox.ts';
-import { field, ok, refuse, type Service } from '../service.ts';
-import { currentUser } from '../sessions.ts';
+import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
+import { currentUser, sessionKind } from '../sessions.ts';
 import { userByMobile } from '../users.ts';
 import { signedOutReply } from './accounts.ts';
 
 export function userRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/user/getUnreadMesCount', async (req) => {
     const u = currentUser(svc, req);
+    // someone half-way through registration holds the SMS step's token: no account, so no messages
+    // (the home tab asks for the count with any token and would otherwise show a refusal each time)
+    if (!u && sessionKind(svc, tokenOf(req)) === 'sms') return ok({ data: 0 });
     if (!u) return signedOutReply(svc, req);
     const row = svc.db
       .prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = '0'")
