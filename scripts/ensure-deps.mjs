@@ -1,10 +1,11 @@
 // Installs the npm dependencies when they are missing or older than package-lock.json, so `npm start`
 // and `npm test` work on a fresh clone by themselves.
+import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const stamp = `${root}node_modules/.deps-stamp`;
 const lock = readFileSync(`${root}package-lock.json`);
 const want = createHash('sha256').update(lock).update(process.version).digest('hex');

@@ -1,12 +1,13 @@
 // Prints the gzip size of what the first screen loads: index.html, the entry chunk with every chunk it
 // imports statically, the home screen's chunk with its static imports, and their stylesheets. Reads
 // the build manifest. Usage: node scripts/report-size.mjs [dist folder]
+import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const dist = process.argv[2]
   ? process.argv[2].replace(/\/?$/, '/')
-  : new URL('../dist/', import.meta.url).pathname;
+  : fileURLToPath(new URL('../dist/', import.meta.url));
 const manifest = JSON.parse(readFileSync(`${dist}.vite/manifest.json`, 'utf8'));
 
 const files = new Set();
