@@ -167,3 +167,59 @@ test('a reload on a deep screen opens it again over the entry screen; two backs 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('going back two screens and relaunching leave the stack and the history in step', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto(APP());
+  await top(page).getByRole('button', { name: '打开表单' }).click();
+  await top(page).getByRole('button', { name: '下一层' }).click();
+  await top(page).getByRole('button', { name: '再下一层' }).click();
+  await expect(top(page).getByText('第 2 层')).toBeVisible();
+  await top(page).getByRole('button', { name: '返回两层' }).click();
+  await expect(top(page).getByPlaceholder('请输入留言')).toBeVisible();
+  expect(await stack(page)).toEqual(['pages/home/home', 'pages/test/form/form']);
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/test/form/form');
+  await page.goBack();
+  await expect(top(page).getByText('测试首页')).toBeVisible();
+
+  // relaunch from three screens up: a new entry screen alone, and back leaves the app
+  await top(page).getByRole('button', { name: '打开表单' }).click();
+  await top(page).getByRole('button', { name: '下一层' }).click();
+  await top(page).getByRole('button', { name: '重新启动' }).click();
+  await expect(top(page).getByText('显示次数 1')).toBeVisible();
+  expect(await stack(page)).toEqual(['pages/home/home']);
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/home/home');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a dialog shows the texts, the colour and the buttons it is asked for', async ({ page }) => {
+  await page.goto(APP());
+  await expect(top(page).getByText('测试首页')).toBeVisible();
+  const answer = page.evaluate(() =>
+    (window as unknown as { testShell: { showModal(o: object): Promise<boolean> } }).testShell.showModal({
+      title: '温馨提示',
+      content: '第一行\n第二行',
+      confirmText: '已完成',
+      cancelText: '未完成',
+      confirmColor: '#e64340',
+    }),
+  );
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog.locator('.van-dialog__header')).toHaveText('温馨提示');
+  await expect(dialog.getByRole('button')).toHaveText(['未完成', '已完成']);
+  await expect(dialog.getByRole('button', { name: '已完成' })).toHaveCSS('color', 'rgb(230, 67, 64)');
+  await dialog.getByRole('button', { name: '未完成' }).click();
+  expect(await answer).toBe(false);
+
+  const alone = page.evaluate(() =>
+    (window as unknown as { testShell: { showModal(o: object): Promise<boolean> } }).testShell.showModal({
+      content: '只有确定',
+      showCancel: false,
+    }),
+  );
+  await expect(dialog).toContainText('只有确定');
+  await expect(dialog.getByRole('button')).toHaveText(['确定']);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  expect(await alone).toBe(true);
+});

@@ -27,6 +27,9 @@ export class LevelPage extends BasePage {
   toHome() {
     this.shell.switchTab('pages/home/home');
   }
+  restart() {
+    this.shell.reLaunch('pages/home/home');
+  }
   back2() {
     this.shell.navigateBack(2);
   }
