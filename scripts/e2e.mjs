@@ -2,9 +2,10 @@
 // to get one and fails, except as root on Debian, where it installs Debian's chromium and CJK fonts.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const { findChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
 
 function canInstall() {
