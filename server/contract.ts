@@ -97,3 +97,54 @@ export const PolicyLevel = { central: 0, province: 1, city: 2 } as const;
 /** Type codes of the completion question ("tip/subscribeTip?type="). */
 export const COMPLETION_TYPES = ['SHUT', 'STAT', 'HOSP', 'BIRT', 'VIPR', 'MEDI'] as const;
 export type CompletionType = (typeof COMPLETION_TYPES)[number];
+
+/** Service type codes of orders (`orderType`); the same codes name the coupon kinds, RIDE aside. */
+export const ORDER_TYPES = ['HOSP', 'MEDI', 'STAT', 'SHUT', 'VIPR'] as const;
+export type OrderType = (typeof ORDER_TYPES)[number];
+
+/** States of an order (`orderStatus`) and the display text the service sends with each. */
+export const OrderStatus = { submitted: 0, completed: 9, cancelled: -1 } as const;
+export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus];
+export const ORDER_STATUS_TEXT: Record<OrderStatusCode, string> = {
+  0: '已提交',
+  9: '已完成',
+  [-1]: '已取消',
+};
+
+/** An element of the order lists and the `data` of "order/getDetailOrder". */
+export interface OrderRecord {
+  id: number;
+  orderType: OrderType;
+  /** the service's display name; SHUT: "接机" | "送机", STAT: "接站" | "送站" */
+  typeName: string;
+  orderStatus: OrderStatusCode;
+  orderStatusType: string;
+  /** YYYY-MM-DD */
+  orderDate: string;
+  /** HH:MM, or null (an airport pickup is booked by date and flight) */
+  orderTime: string | null;
+  /** HOSP the half-day, SHUT the terminal, STAT the station, VIPR a detail beside the date */
+  mora: string;
+  /** SHUT/STAT the user's address; HOSP/MEDI/VIPR the name on the row's last line */
+  relativeName: string;
+  /** VIPR only: the lounge coupon's code; "" otherwise */
+  couponCode: string;
+}
+
+/** Coupon kinds: RIDE covers airport and station rides, the others are order types. */
+export const COUPON_KINDS = ['RIDE', 'HOSP', 'MEDI', 'VIPR'] as const;
+export type CouponKind = (typeof COUPON_KINDS)[number];
+
+/** `status` of a coupon as sent: 1 can be used, 0 used, -1 expired (also the "status" filter values). */
+export const CouponStatus = { usable: 1, used: 0, expired: -1 } as const;
+
+/** An element of the list of "user/getCouponListBySta". */
+export interface CouponRecord {
+  id: number;
+  orderType: CouponKind;
+  status: number;
+  /** YYYY-MM-DD */
+  beginTime: string;
+  /** YYYY-MM-DD */
+  endTime: string;
+}

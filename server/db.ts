@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seed, type SeedOptions } from './seed.ts';
+import { ORDERS_SCHEMA } from './orders.ts';
 
 export type DB = Database.Database;
 
@@ -149,6 +150,7 @@ export function openDatabase(path: string, options: SeedOptions = {}): DB {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(ORDERS_SCHEMA);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {
