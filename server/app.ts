@@ -17,7 +17,10 @@ import { openDatabase, type DB } from './db.ts';
 import { DEFAULT_PASSWORD_COST } from './security.ts';
 import { refuse, type Service } from './service.ts';
 import { dropExpiredSessions } from './sessions.ts';
-import { accountRoutes } from './routes/accounts.ts';
+import { recordRoutes } from './routes/record.ts';
+import { phoneResRoutes } from './routes/phoneRes.ts';
+import { bindingRoutes } from './routes/binding.ts';
+import { forgetRoutes } from './routes/forget.ts';
 import { userRoutes } from './routes/user.ts';
 import { contentRoutes } from './routes/content.ts';
 import { tipRoutes } from './routes/tips.ts';
@@ -102,7 +105,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
-      accountRoutes(api, svc);
+      recordRoutes(api, svc);
+      phoneResRoutes(api, svc);
+      bindingRoutes(api, svc);
+      forgetRoutes(api, svc);
       userRoutes(api, svc);
       contentRoutes(api, svc);
       tipRoutes(api, svc);

@@ -1,7 +1,7 @@
 // Demo content written on the first start of a fresh database: accounts and held person records,
 // the carousel, notices, policies at three levels, an announcement, tips and messages. The data is
 // fixed (no dates taken from the clock), so every fresh database looks the same.
-import type { DB } from './db.ts';
+import type Database from 'better-sqlite3';
 import { DEFAULT_PASSWORD_COST, hashPasswordSync } from './security.ts';
 
 export interface SeedOptions {
@@ -323,7 +323,7 @@ function daysBefore(days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-export function seed(db: DB, options: SeedOptions = {}): void {
+export function seed(db: Database.Database, options: SeedOptions = {}): void {
   const cost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
   const created = Date.UTC(2026, 0, 1);
   const insertUser = db.prepare(

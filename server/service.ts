@@ -1,11 +1,13 @@
 // What every route is given: the database, the clock, where outbox lines go, and a few settings.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from './db.ts';
+// the connection's type comes from better-sqlite3, not from db.ts: db.ts imports the modules whose
+// tables it makes, and they import this one
+import type Database from 'better-sqlite3';
 import type { Envelope } from './contract.ts';
 import { Code } from './contract.ts';
 
 export interface Service {
-  db: DB;
+  db: Database.Database;
   /** milliseconds since the epoch; tests move it */
   now(): number;
   /** one line per SMS or mail put in an outbox */

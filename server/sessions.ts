@@ -3,7 +3,8 @@
 // code before any account exists and belong to the number that asked and to that code.
 import type { FastifyRequest } from 'fastify';
 import { digest, newToken } from './security.ts';
-import { tokenOf, type Service } from './service.ts';
+import { Code } from './contract.ts';
+import { refuse, tokenOf, type Service } from './service.ts';
 import { userById, type UserRow } from './users.ts';
 
 export const USER_SESSION_MS = 30 * 24 * 3600 * 1000;
@@ -56,6 +57,16 @@ export function sessionKind(svc: Service, token: string): SessionRow['kind'] | n
   const row = svc.db.prepare('SELECT kind FROM sessions WHERE token_hash = ?').get(digest(token)) as
     Pick<SessionRow, 'kind'> | undefined;
   return row ? row.kind : null;
+}
+
+/**
+ * The refusal for a request whose token names no signed-in account. The token an SMS code was sent
+ * with proves a number, not a sign-in: its holder has never signed in, so nothing "expired" either.
+ */
+export function signedOutReply(svc: Service, req: FastifyRequest) {
+  const token = tokenOf(req);
+  const expired = token !== '' && sessionKind(svc, token) !== 'sms';
+  return refuse(expired ? '登录已过期，请重新登录' : '请先登录', Code.signedOut);
 }
 
 /** The signed-in account of the request's token, or null. */

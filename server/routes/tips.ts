@@ -6,8 +6,7 @@ import { isEmail } from '../../src/components/utils/rules.ts';
 import { settings } from '../../src/settings.ts';
 import { sendMail } from '../outbox.ts';
 import { field, ok, refuse, type Service } from '../service.ts';
-import { currentUser } from '../sessions.ts';
-import { signedOutReply } from './accounts.ts';
+import { currentUser, signedOutReply } from '../sessions.ts';
 
 const MAIL_INTERVAL_MS = 60 * 1000;
 

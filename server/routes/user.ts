@@ -5,9 +5,8 @@ import { Code, type MessageRecord } from '../contract.ts';
 import { isPhone } from '../../src/components/utils/rules.ts';
 import { checkCode, sendCode, useCode } from '../outbox.ts';
 import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
-import { currentUser, sessionKind } from '../sessions.ts';
+import { currentUser, sessionKind, signedOutReply } from '../sessions.ts';
 import { userByMobile } from '../users.ts';
-import { signedOutReply } from './accounts.ts';
 
 export function userRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/user/getUnreadMesCount', async (req) => {
