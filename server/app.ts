@@ -24,6 +24,7 @@ import { forgetRoutes } from './routes/forget.ts';
 import { userRoutes } from './routes/user.ts';
 import { contentRoutes } from './routes/content.ts';
 import { tipRoutes } from './routes/tips.ts';
+import { orderRoutes } from './routes/orders.ts';
 
 export const API_PREFIX = '/talents';
 export const IMAGES_PREFIX = '/talentsImages/';
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       userRoutes(api, svc);
       contentRoutes(api, svc);
       tipRoutes(api, svc);
+      orderRoutes(api, svc);
     },
     { prefix: API_PREFIX },
   );

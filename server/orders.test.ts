@@ -47,7 +47,11 @@ afterEach(() => s.close());
 
 const usable = (id: number) => listCoupons(s.app.service, id, 1).length;
 const orderCount = () =>
-  (s.app.service.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  (
+    s.app.service.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
 
 describe('booking with a coupon', () => {
   it('spends the coupon that ends first and writes the order with it', () => {

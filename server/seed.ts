@@ -3,6 +3,7 @@
 // fixed (no dates taken from the clock), so every fresh database looks the same.
 import type Database from 'better-sqlite3';
 import { DEFAULT_PASSWORD_COST, hashPasswordSync } from './security.ts';
+import { seedOrders } from './seed-orders.ts';
 
 export interface SeedOptions {
   /** scrypt cost of the seeded passwords (tests lower it) */
@@ -415,4 +416,5 @@ export function seed(db: Database.Database, options: SeedOptions = {}): void {
     '0',
     '2026-12-02 11:30:00',
   );
+  seedOrders(db, { main, wechat });
 }
