@@ -31,6 +31,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // a shared unit's index.ts may carry its view blocks: Vant (with its CSS) then loads in screen tests
+    server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
   },
 });
