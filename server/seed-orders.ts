@@ -2,7 +2,7 @@
 // coupons of every kind in every state (usable, used by an order, expired); the account with grade 2
 // holds an unspent yearly set; the account without a grade has neither. Dates are fixed like the rest
 // of the seed: the year's coupons run from 2026-12-01 to 2027-11-30, last year's have expired.
-import type { DB } from './db.ts';
+import type Database from 'better-sqlite3';
 import type { CouponKind, OrderStatusCode, OrderType } from './contract.ts';
 import { COUPON_SET } from './orders.ts';
 
@@ -214,7 +214,7 @@ function bookedAt(text: string): number {
   return new Date(text.replace(' ', 'T') + ':00').getTime();
 }
 
-export function seedOrders(db: DB, ids: { main: number; wechat: number }): void {
+export function seedOrders(db: Database.Database, ids: { main: number; wechat: number }): void {
   const created = Date.UTC(2026, 11, 1);
   let nextCode = FIRST_CODE;
   const insertCoupon = db.prepare(

@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Code, ORDER_STATUS_TEXT, ORDER_TYPES, type OrderStatusCode, type OrderType } from '../contract.ts';
 import { cancelOrder, findOrder, listCoupons, listOrders } from '../orders.ts';
 import { field, ok, refuse, type Service } from '../service.ts';
-import { currentUser } from '../sessions.ts';
-import { signedOutReply } from './accounts.ts';
+import { currentUser, signedOutReply } from '../sessions.ts';
 
 export const ORDER_MSG = {
   badType: '服务类型不正确',
