@@ -279,3 +279,8 @@ export function issueCouponSet(svc: Service, userId: number): void {
     }
   })();
 }
+
+/** The set a user receives on registering or activating the account, when they hold a talent grade. */
+export function welcomeCoupons(svc: Service, user: { id: number; grade: string }): void {
+  if (user.grade !== '' && user.grade !== '0') issueCouponSet(svc, user.id);
+}

@@ -21,6 +21,7 @@ import { hashPassword } from '../security.ts';
 import { field, ok, refuse, type Service } from '../service.ts';
 import { userById, userByMobile } from '../users.ts';
 import { openIdOf } from '../wechat.ts';
+import { welcomeCoupons } from '../orders.ts';
 
 export function bindingRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/phoneVer', async (req) => {
@@ -60,6 +61,7 @@ export function bindingRoutes(app: FastifyInstance, svc: Service): void {
           'UPDATE users SET address = ?, birthday = ?, pwd_hash = ?, wechat_id = ?, activated = 1 WHERE id = ?',
         )
         .run(f.address, f.bri || u.birthday, hash, openId, u.id);
+      welcomeCoupons(svc, u);
       return { ok: true, value: u.id };
     };
     return completeWithProof(svc, proof.value, write, '激活成功');

@@ -2,7 +2,8 @@
 // filters of the orders tab, cancellation that gives the coupon back exactly once, and the card package.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_TYPES, type CouponRecord, type OrderRecord } from '../contract.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed.ts';
+import { COUPON_SET } from '../orders.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, HELD_PHONES } from '../seed.ts';
 import { testService, type TestService } from '../testing.ts';
 
 let s: TestService;
@@ -191,5 +192,66 @@ describe('cancelling', () => {
     expect(await usable()).toBe(before + 1);
     const statuses = s.app.service.db.prepare('SELECT status FROM orders WHERE id = ?').all(order.id);
     expect(statuses).toEqual([{ status: -1 }]);
+  });
+});
+
+describe('the yearly set of a new account', () => {
+  /** passes the SMS step of a registration or binding for `phone` */
+  async function prove(phone: string, family: '/talents/phoneRes/' | '/talents/') {
+    const sent = await s.post(`${family}phoneVer`, { phone }, '');
+    const checked = await s.post(
+      `${family}storePhone`,
+      { phone, validateCode: s.lastCode(phone)! },
+      sent.data,
+    );
+    expect(checked.code, checked.msg).toBe(200);
+  }
+  const kinds = async (token: string) => {
+    const list = await coupons('null', token);
+    const count: Record<string, number> = {};
+    for (const c of list) count[c.orderType] = (count[c.orderType] ?? 0) + 1;
+    return { count, spans: new Set(list.map((c) => `${c.status} ${c.beginTime} ${c.endTime}`)) };
+  };
+  // the test clock stands at 2026-12-20
+  const yearly = { count: COUPON_SET, spans: new Set(['1 2026-12-20 2027-12-19']) };
+
+  it('goes to a talent who registers, once, however many times the form is sent', async () => {
+    const phone = HELD_PHONES[0];
+    await prove(phone, '/talents/phoneRes/');
+    const form = { Pphone: phone, Paddress: 'Morvale市高新区新地址1号', Ppwd: 'abcd1234', bri: '1985-09-12' };
+    const replies = await Promise.all([1, 2].map(() => s.post('/talents/phoneRes/phoneRegister', form)));
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 201]);
+    const token = replies.find((r) => r.code === 200)!.data;
+    expect(await kinds(token)).toEqual(yearly);
+  });
+
+  it('goes to a talent who activates the account', async () => {
+    const phone = HELD_PHONES[5];
+    await prove(phone, '/talents/');
+    const r = await s.post('/talents/activate', {
+      phone,
+      address: 'Morvale市高新区天谷七路996号',
+      pwd: 'abcd1234',
+      code: 'sandbox-openid-demo',
+      bri: '1987-02-14',
+      platForm: 'APP',
+    });
+    expect(r.code, r.msg).toBe(200);
+    expect(await kinds(r.data)).toEqual(yearly);
+  });
+
+  it('does not go to a new person without a talent grade', async () => {
+    const phone = '15912345678';
+    await prove(phone, '/talents/phoneRes/');
+    const r = await s.post('/talents/phoneRes/commonPhoneRegister', {
+      name: '郑可欣',
+      idcard: '610404199705122036',
+      Pphone: phone,
+      Paddress: 'Morvale市高新区科技路1号',
+      Ppwd: 'Pass5678',
+      bri: '1997-05-12',
+    });
+    expect(r.code, r.msg).toBe(200);
+    expect(await coupons('null', r.data)).toEqual([]);
   });
 });

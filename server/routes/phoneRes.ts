@@ -21,6 +21,7 @@ import { hashPassword } from '../security.ts';
 import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
 import { createUserSession, endSession } from '../sessions.ts';
 import { userById, userByMobile } from '../users.ts';
+import { welcomeCoupons } from '../orders.ts';
 
 export function phoneResRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/phoneRes/phoneLogin', async (req) => {
@@ -64,6 +65,7 @@ export function phoneResRoutes(app: FastifyInstance, svc: Service): void {
       svc.db
         .prepare('UPDATE users SET address = ?, birthday = ?, pwd_hash = ?, activated = 1 WHERE id = ?')
         .run(f.address, f.bri, hash, u.id);
+      welcomeCoupons(svc, u);
       return { ok: true, value: u.id };
     };
     return completeWithProof(svc, proof.value, write, '注册成功');
