@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { launch, ENTRY_PAGE } from './App';
+import { launch, ENTRY_PAGE, type AppContext } from './App';
 import { HeadlessShell } from './shell/headless';
 import { BasePage } from './components/page';
 import { callService, formHeaders } from './components/utils/http-utils';
-import { pages, parseUrl, buildUrl } from './pages';
+import { pageInfo, pages, buildUrl } from './pages';
+import { parseUrl } from './shell/address';
 import { settings } from './settings';
 
 /** Stands in for the entry screen: asks "verification" when shown, as the home screen does. */
@@ -16,7 +17,7 @@ class EntryStandIn extends BasePage {
 }
 
 function startApp(stored?: string) {
-  const shell = new HeadlessShell();
+  const shell = new HeadlessShell<AppContext>({ pageInfo });
   if (stored !== undefined) shell.storage.set('cookies', stored);
   shell.screens = { [ENTRY_PAGE]: EntryStandIn };
   const ctx = launch(shell, {

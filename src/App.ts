@@ -1,9 +1,13 @@
 // Launch, the app-wide global state record and the context every screen is given.
+import type { PageAddress, PageUrl } from './pages';
 import type { Shell } from './shell/types';
 import { createStore, COOKIE_KEY, type Store } from './store';
 import { settings, type Settings } from './settings';
 
-export const ENTRY_PAGE = 'pages/home/home';
+export const ENTRY_PAGE: PageAddress = 'pages/home/home';
+
+/** The shell as screens see it: its moves take only addresses of the registry. */
+export type AppShell = Shell<PageUrl>;
 
 /** A talent category level: the query texts the category screens pass on. */
 export type TalentType = string | number | null;
@@ -24,7 +28,7 @@ export interface GlobalData {
 }
 
 export interface AppContext {
-  shell: Shell;
+  shell: AppShell;
   store: Store;
   globalData: GlobalData;
   settings: Settings;
@@ -51,7 +55,7 @@ export function createGlobalData(s: Settings = settings): GlobalData {
  * screen is opened, so its first request already carries it.
  */
 export function launch(
-  shell: Shell,
+  shell: AppShell,
   options: { settings?: Settings; attach?: (ctx: AppContext) => void } = {},
 ): AppContext {
   shell.log('App Launch');

@@ -1,22 +1,13 @@
 // The page registry: every screen by its page address, its title-bar style and whether it is a tab.
 // A screen's code (its view `.vue` with its controller) is loaded only when it is first opened.
-import type { Component } from 'vue';
-import type { AppContext } from './App';
-import type { PageController } from './components/page';
-
-export type TitleStyle = 'default' | 'custom' | 'empty';
-
-export interface PageInfo {
-  address: string;
-  title: TitleStyle;
-  tab: boolean;
-}
+import { joinQuery } from './shell/address';
+import type { PageInfo, ScreenLoader, TitleStyle } from './shell/types';
 
 const CUSTOM: TitleStyle = 'custom';
 const EMPTY: TitleStyle = 'empty';
 
 /** In registry order; the first is the entry screen. */
-const REGISTRY: [string, TitleStyle?, 'tab'?][] = [
+const REGISTRY = [
   ['pages/home/home', CUSTOM, 'tab'],
   ['pages/index/index'],
   ['pages/airport/airport'],
@@ -68,13 +59,21 @@ const REGISTRY: [string, TitleStyle?, 'tab'?][] = [
   ['pages/technology_talent/technology/detailTechnology', CUSTOM],
   ['pages/policy/notification/notification', EMPTY],
   ['pages/talents_examination/preview_examination_info/preview_examination_info', EMPTY],
-];
+] as const satisfies readonly (readonly [string, TitleStyle?, 'tab'?])[];
 
-export const pages: PageInfo[] = REGISTRY.map(([address, title, tab]) => ({
-  address,
-  title: title ?? 'default',
-  tab: tab === 'tab',
-}));
+/** Every page address of the registry: a mistyped address fails the type check. */
+export type PageAddress = (typeof REGISTRY)[number][0];
+
+/** A page address with or without its query, as the shell's moves between screens take it. */
+export type PageUrl = PageAddress | `${PageAddress}?${string}`;
+
+export const pages: PageInfo[] = REGISTRY.map(
+  ([address, title, tab]: readonly [string, TitleStyle?, 'tab'?]) => ({
+    address,
+    title: title ?? 'default',
+    tab: tab === 'tab',
+  }),
+);
 
 const byAddress = new Map(pages.map((p) => [p.address, p]));
 
@@ -82,61 +81,34 @@ export function pageInfo(address: string): PageInfo | undefined {
   return byAddress.get(address);
 }
 
+/** true when `address` names a screen of the registry (for addresses that arrive as data) */
+export function isPageAddress(address: string): address is PageAddress {
+  return byAddress.has(address);
+}
+
 /** The three tabs, in tab-bar order. */
 export const TABS = [
   { text: '首页', address: 'pages/home/home', icon: 'home' },
   { text: '礼遇', address: 'pages/subscribe/subscribe', icon: 'sign' },
   { text: '我的', address: 'pages/my/my', icon: 'user' },
-] as const;
-
-/** What a screen's module gives: its view, and its controller class as the named export `Controller`. */
-export interface ScreenModule {
-  default: Component;
-  Controller: new (ctx: AppContext) => PageController;
-}
-
-export type ScreenLoader = () => Promise<ScreenModule>;
+] as const satisfies readonly { text: string; address: PageAddress; icon: string }[];
 
 /** Builds the address -> loader map from a glob of view modules keyed './pages/<address>.vue'. */
-export function screenLoaders(modules: Record<string, () => Promise<unknown>>): Map<string, ScreenLoader> {
-  const loaders = new Map<string, ScreenLoader>();
+export function screenLoaders<Ctx>(
+  modules: Record<string, () => Promise<unknown>>,
+): Map<string, ScreenLoader<Ctx>> {
+  const loaders = new Map<string, ScreenLoader<Ctx>>();
   for (const [file, load] of Object.entries(modules)) {
     const address = file.replace(/^\.\//, '').replace(/\.vue$/, '');
-    if (byAddress.has(address)) loaders.set(address, load as ScreenLoader);
+    if (byAddress.has(address)) loaders.set(address, load as ScreenLoader<Ctx>);
   }
   return loaders;
 }
 
-/** Splits "pages/a/b?x=1&y=2" into its address and its decoded query. */
-export function parseUrl(url: string): { address: string; query: Record<string, string> } {
-  const trimmed = url.replace(/^\/+/, '');
-  const q = trimmed.indexOf('?');
-  const address = q < 0 ? trimmed : trimmed.slice(0, q);
-  const query: Record<string, string> = {};
-  if (q >= 0) {
-    for (const part of trimmed.slice(q + 1).split('&')) {
-      if (!part) continue;
-      const eq = part.indexOf('=');
-      const name = eq < 0 ? part : part.slice(0, eq);
-      const value = eq < 0 ? '' : part.slice(eq + 1);
-      query[safeDecode(name)] = safeDecode(value);
-    }
-  }
-  return { address, query };
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /** Builds "pages/a/b?x=1&y=2" with every name and value encoded, so any text arrives whole. */
-export function buildUrl(address: string, query: Record<string, string | number | boolean> = {}): string {
-  const parts = Object.entries(query).map(
-    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
-  );
-  return parts.length ? `${address}?${parts.join('&')}` : address;
+export function buildUrl(
+  address: PageAddress,
+  query: Record<string, string | number | boolean> = {},
+): PageUrl {
+  return joinQuery(address, query);
 }

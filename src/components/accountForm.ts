@@ -14,9 +14,6 @@ import {
   type ServiceReply,
 } from './utils/http-utils';
 
-export const HOME_TAB = 'pages/home/home';
-export const AGREEMENT_PAGE = 'pages/agreement/agreement';
-
 /** The birthday of a held record that has none. */
 export const NO_BIRTHDAY = '请选择生日';
 /** The birthday of a form the user types, while no date is chosen. */
@@ -80,7 +77,7 @@ export abstract class AccountForm extends BasePage {
 
   /** "用户使用协议" */
   openAgreement(): void {
-    this.shell.navigateTo(AGREEMENT_PAGE);
+    this.shell.navigateTo('pages/agreement/agreement');
   }
 
   protected info(content: string, showCancel = false): Promise<boolean> {

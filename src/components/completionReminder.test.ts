@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../shell/headless';
-import { testApp } from '../shell/headless/context';
+import { testApp } from '../testing/app';
 import { runCompletionReminder, type ReminderType } from './completionReminder';
-import { reminderDialog } from './completionReminder.testing';
+import { reminderDialog } from '../testing/completionReminder';
 
 describe('completion reminder', () => {
   it.each<ReminderType>(['BIRT', 'SHUT', 'STAT', 'HOSP'])(

@@ -1,19 +1,8 @@
 // The base of every screen controller: the app context, and the four screen events.
-import type { AppContext, GlobalData } from '../App';
-import type { Query, Shell, TimerId } from '../shell/types';
+import type { AppContext, AppShell, GlobalData } from '../App';
+import type { PageController, Query, TimerId } from '../shell/types';
 import type { Store } from '../store';
 import type { Settings } from '../settings';
-
-export interface PageController {
-  readonly state: object;
-  onLoad(query: Query): void;
-  onShow(): void;
-  onReachBottom(): void;
-  /** true when the screen handled the back key itself and the screen must stay */
-  onBackPress(): boolean | void;
-  /** the screen leaves the stack: end its timers */
-  onUnload(): void;
-}
 
 export abstract class BasePage implements PageController {
   abstract readonly state: object;
@@ -21,7 +10,7 @@ export abstract class BasePage implements PageController {
 
   constructor(protected readonly ctx: AppContext) {}
 
-  protected get shell(): Shell {
+  protected get shell(): AppShell {
     return this.ctx.shell;
   }
   protected get store(): Store {

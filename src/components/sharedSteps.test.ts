@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush } from '../shell/headless';
-import { testApp } from '../shell/headless/context';
+import { testApp } from '../testing/app';
 import { callService, formHeaders } from './utils/http-utils';
 import { withTapGuard } from './tapGuard';
 import { showSignInPrompt } from './signInPrompt';

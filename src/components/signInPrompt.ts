@@ -1,7 +1,6 @@
 // The Sign-in prompt: asks a signed-out user to sign in, and leads to the sign-in hub on confirm.
 import type { AppContext } from '../App';
 
-export const SIGN_IN_HUB = 'pages/index/index';
 export const SIGN_IN_TEXT = '您尚未登录，请登录后享受服务吧!';
 
 export async function showSignInPrompt(
@@ -13,6 +12,6 @@ export async function showSignInPrompt(
     content: options.content ?? SIGN_IN_TEXT,
     confirmText: '好的',
   });
-  if (confirmed) ctx.shell.navigateTo(SIGN_IN_HUB);
+  if (confirmed) ctx.shell.navigateTo('pages/index/index');
   else options.onCancel?.();
 }

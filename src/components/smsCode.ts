@@ -5,8 +5,10 @@
 // the endpoint and the headers. Every report is a "信息提示" dialog without cancel button.
 import type { AppContext } from '../App';
 import { CodeCountdown, type CountdownState } from './codeCountdown';
+import { showInfo } from './infoDialog';
 import { isPhone } from './utils/rules';
 import { callService } from './utils/http-utils';
+import { isOk } from './utils/reply';
 
 export interface SmsCodeState extends CountdownState {
   nowPhone: string;
@@ -26,15 +28,11 @@ export class SmsCodeStep {
     this.countdown = new CodeCountdown(ctx.shell, state);
   }
 
-  private info(content: string): Promise<boolean> {
-    return this.ctx.shell.showModal({ title: '信息提示', content, showCancel: false });
-  }
-
   /** The code button. Taps during the countdown are ignored without a word. */
   async send(): Promise<void> {
     if (this.state.no_getVerCode) return;
     if (!isPhone(this.state.nowPhone)) {
-      await this.info('请输入正确的手机号');
+      await showInfo(this.ctx.shell, '请输入正确的手机号');
       return;
     }
     const reply = await callService(this.ctx, 'POST', this.endpoint, {
@@ -43,13 +41,13 @@ export class SmsCodeStep {
     });
     if (!reply) return;
     const { code, msg, data } = reply.body;
-    if (Number(code) === 200) {
+    if (isOk(code)) {
       this.countdown.start();
       // the reply's data is the session token from now on, whatever it holds (a number as its text)
       this.ctx.store.login(data === undefined || data === null ? data : String(data));
       this.ctx.shell.showToast({ title: '发送成功', icon: 'success', duration: 2000 });
     } else {
-      await this.info(String(msg ?? ''));
+      await showInfo(this.ctx.shell, msg);
     }
   }
 

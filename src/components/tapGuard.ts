@@ -1,6 +1,7 @@
 // The repeated-tap guard: a form that is already being submitted refuses a second submission until the
 // first one ends, whatever its outcome.
 import type { AppContext } from '../App';
+import { showInfo } from './infoDialog';
 
 export interface GuardState {
   /** true: a submission may start */
@@ -14,7 +15,7 @@ export async function withTapGuard(
   submit: () => Promise<void>,
 ): Promise<void> {
   if (!state.onoff) {
-    await ctx.shell.showModal({ title: '信息提示', content: '请不要重复点击!', showCancel: false });
+    await showInfo(ctx.shell, '请不要重复点击!');
     return;
   }
   state.onoff = false;

@@ -1,7 +1,9 @@
 // The Unread badge refresh: shows the red dot on the "我的" tab while there are unread messages.
 // It never hides the dot; only the My screen and sign-out do that.
 import type { AppContext } from '../App';
+import { showInfo } from './infoDialog';
 import { callService, formHeaders } from './utils/http-utils';
+import { isOk } from './utils/reply';
 
 export const MY_TAB_INDEX = 2;
 
@@ -14,10 +16,10 @@ export async function refreshUnreadBadge(
   });
   if (!reply) return;
   const { code, msg, data } = reply.body;
-  if (code === 200) {
+  if (isOk(code)) {
     const count = Number((data as { data?: unknown } | null | undefined)?.data);
     if (count > 0) ctx.shell.showTabBarRedDot(MY_TAB_INDEX);
   } else if (options.dialogOnRefusal !== false) {
-    await ctx.shell.showModal({ title: '信息提示', content: String(msg ?? ''), showCancel: false });
+    await showInfo(ctx.shell, msg);
   }
 }

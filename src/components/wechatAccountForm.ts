@@ -1,19 +1,13 @@
 // What the two WeChat account forms (activation of a known account, registration of a new one) add to
 // the account form: the WeChat profile shown at the top, and the submission that signs in to WeChat,
 // sends the form with the openId and ends on the home tab.
-import {
-  AccountForm,
-  accountFormState,
-  HOME_TAB,
-  type AccountFormState,
-  type FieldCheck,
-} from './accountForm';
+import { AccountForm, accountFormState, type AccountFormState, type FieldCheck } from './accountForm';
 import { isPassword } from './utils/rules';
 import { wechatOpenId, WECHAT_PLATFORM } from './wechatSignIn';
 import type { FormData } from './utils/http-utils';
 import type { Query, WechatProfile } from '../shell/types';
 
-export { AGREEMENT_PAGE, HOME_TAB, type FieldCheck } from './accountForm';
+export { type FieldCheck } from './accountForm';
 
 export interface WechatFormState extends AccountFormState {
   /** the WeChat profile; null until the provider gave it */
@@ -62,6 +56,6 @@ export abstract class WechatAccountForm extends AccountForm {
     });
     if (!reply) return;
     if ((await this.welcome(reply, successText)) === null) return;
-    this.shell.switchTab(HOME_TAB);
+    this.shell.switchTab('pages/home/home');
   }
 }

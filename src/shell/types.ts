@@ -1,6 +1,8 @@
 // The platform contract: everything a screen may ask of the device. Screens never touch the DOM,
 // `window`, Vant, `fetch` or storage themselves; they call a Shell. `shell/web` implements it in the
-// browser, `shell/headless` in memory for tests and scripts.
+// browser, `shell/headless` in memory for tests and scripts. The shell knows nothing of the app above
+// it: the app hands it the registry (what each address is) and the context its screens are made with.
+import type { Component } from 'vue';
 
 /** Query parameters of a screen: names to text values. */
 export type Query = Record<string, string>;
@@ -83,11 +85,45 @@ export interface WechatLogin {
 
 export type TimerId = number;
 
-export interface Shell {
+/** A screen's controller as the shell drives it: its state, and the screen events. */
+export interface PageController {
+  readonly state: object;
+  onLoad(query: Query): void;
+  onShow(): void;
+  onReachBottom(): void;
+  /** true when the screen handled the back key itself and the screen must stay */
+  onBackPress(): boolean | void;
+  /** the screen leaves the stack: end its timers */
+  onUnload(): void;
+}
+
+export type TitleStyle = 'default' | 'custom' | 'empty';
+
+/** What the registry says of a page address. */
+export interface PageInfo {
+  address: string;
+  title: TitleStyle;
+  tab: boolean;
+}
+
+/** What a screen's module gives: its view, and its controller class as the named export `Controller`. */
+export interface ScreenModule<Ctx> {
+  default: Component;
+  /** made with the context the app hands to the shell */
+  Controller: new (ctx: Ctx) => PageController;
+}
+
+export type ScreenLoader<Ctx> = () => Promise<ScreenModule<Ctx>>;
+
+/**
+ * `Url` is what the moves between screens take: a page address, "?" and its query. The app narrows it
+ * to the addresses of its registry, so a mistyped address fails the type check.
+ */
+export interface Shell<Url extends string = string> {
   // navigation
-  navigateTo(url: string): void;
-  switchTab(url: string): void;
-  reLaunch(url: string): void;
+  navigateTo(url: Url): void;
+  switchTab(url: Url): void;
+  reLaunch(url: Url): void;
   navigateBack(delta?: number): void;
   showTabBarRedDot(index: number): void;
   hideTabBarRedDot(index: number): void;

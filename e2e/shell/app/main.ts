@@ -1,6 +1,7 @@
 // The shell's test app: the real web shell and launch over a small registry of test screens.
-import { launch } from '../../../src/App';
-import type { PageInfo, ScreenLoader } from '../../../src/pages';
+import { launch, type AppContext } from '../../../src/App';
+import { TABS } from '../../../src/pages';
+import type { PageInfo, ScreenLoader } from '../../../src/shell/types';
 import { WebShell } from '../../../src/shell/web';
 import './test-app.css';
 
@@ -15,7 +16,7 @@ const registry: PageInfo[] = [
   { address: 'pages/test/unbuilt/unbuilt', title: 'default', tab: false },
 ];
 
-const loaders = new Map<string, ScreenLoader>([
+const loaders = new Map<string, ScreenLoader<AppContext>>([
   ['pages/home/home', () => import('./pages/home/home.vue') as never],
   ['pages/subscribe/subscribe', () => import('./pages/subscribe/subscribe.vue') as never],
   ['pages/my/my', () => import('./pages/my/my.vue') as never],
@@ -24,8 +25,12 @@ const loaders = new Map<string, ScreenLoader>([
   ['pages/test/deep/x/echo', () => import('./pages/test/deep/x/echo.vue') as never],
 ]);
 
-const shell = new WebShell({ loaders, pageInfo: (a) => registry.find((p) => p.address === a) });
-launch(shell, { attach: (ctx) => shell.mount('#app', ctx) });
+const shell = new WebShell<AppContext>({
+  loaders,
+  pageInfo: (a) => registry.find((p) => p.address === a),
+  tabs: TABS,
+});
+launch(shell, { attach: (ctx) => shell.mount('#app', ctx, { networkTimeout: ctx.settings.networkTimeout }) });
 
 // the specs read the stack from here
-(window as unknown as { testShell: WebShell }).testShell = shell;
+(window as unknown as { testShell: WebShell<AppContext> }).testShell = shell;

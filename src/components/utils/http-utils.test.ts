@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import { callService, getRequest, postRequest } from './http-utils';
 
 describe('getRequest', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
-import { FORM_TYPE, heldRecordReply, info, openScreen } from '../testing/accounts';
+import { testApp } from '../../testing/app';
+import { FORM_TYPE, heldRecordReply, info, openScreen } from '../../testing/accounts';
 import { InactiveValidationPage } from './Inactive_validation';
 
 const RECORD = {

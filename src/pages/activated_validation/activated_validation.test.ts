@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { FORM_TYPE, info, openScreen } from '../testing/accounts';
+import { FORM_TYPE, info, openScreen } from '../../testing/accounts';
 import { ActivatedValidationPage } from './activated_validation';
 
 const screen = () =>

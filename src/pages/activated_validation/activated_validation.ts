@@ -3,9 +3,10 @@
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import { wechatOpenId, WECHAT_PLATFORM } from '../../components/wechatSignIn';
-import { HOME_TAB } from '../../components/wechatAccountForm';
 import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
 import type { Query } from '../../shell/types';
+import { askInfo, showInfo } from '../../components/infoDialog';
+import { isOk } from '../../components/utils/reply';
 
 export class ActivatedValidationPage extends BasePage {
   readonly state = reactive({
@@ -21,7 +22,7 @@ export class ActivatedValidationPage extends BasePage {
   async goHome(): Promise<void> {
     const { nowPhone: phone, nowPwd: pwd } = this.state;
     if (pwd === '') {
-      await this.shell.showModal({ title: '信息提示', content: '请输入密码!', showCancel: false });
+      await showInfo(this.shell, '请输入密码!');
       return;
     }
     const openId = await wechatOpenId(this.shell);
@@ -32,12 +33,12 @@ export class ActivatedValidationPage extends BasePage {
     });
     if (!reply) return;
     const { code, msg, data } = reply.body;
-    if (Number(code) === 200) {
+    if (isOk(code)) {
       this.store.login(data as string | number | null | undefined);
-      this.shell.switchTab(HOME_TAB);
+      this.shell.switchTab('pages/home/home');
     } else {
       // both buttons only close it
-      await this.shell.showModal({ title: '信息提示', content: String(msg ?? ''), showCancel: true });
+      await askInfo(this.shell, msg);
     }
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { testApp } from '../../shell/headless/context';
-import { buildUrl, parseUrl } from '../../pages';
+import { testApp } from '../../testing/app';
+import { buildUrl } from '../../pages';
+import { parseUrl } from '../../shell/address';
 import { AnnDetailsPage } from './ann_details';
 import AnnView from './ann_details.vue';
 

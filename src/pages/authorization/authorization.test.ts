@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
-import { FORM_TYPE, info, openScreen } from '../testing/accounts';
+import { testApp } from '../../testing/app';
+import { FORM_TYPE, info, openScreen } from '../../testing/accounts';
 import { AuthorizationPage } from './authorization';
 
 const screen = () => openScreen(AuthorizationPage, { token: 'sms-token', query: { phone: '13912345678' } });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import { IndexPage } from '../index/index';
-import { FORM_TYPE, info, openScreen } from '../testing/accounts';
+import { FORM_TYPE, info, openScreen } from '../../testing/accounts';
 import { ChatPage } from './chat';
 
 const screen = (token?: string) => openScreen(ChatPage, { token });

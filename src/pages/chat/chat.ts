@@ -5,10 +5,8 @@ import { BasePage } from '../../components/page';
 import { refreshUnreadBadge } from '../../components/unreadBadge';
 import { isPhone } from '../../components/utils/rules';
 import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
-
-export const HOME_TAB = 'pages/home/home';
-export const FORGET_PASSWORD = 'pages/forgetPass/forgetPass';
-export const PHONE_CHECK = 'pages/moPhone/moPhone';
+import { showInfo } from '../../components/infoDialog';
+import { isOk } from '../../components/utils/reply';
 
 /** A reply's `data` counts as a token only when it holds something. */
 export function hasToken(data: unknown): data is string | number {
@@ -21,19 +19,15 @@ export class ChatPage extends BasePage {
     nowPwd: '',
   });
 
-  private info(content: string): Promise<boolean> {
-    return this.shell.showModal({ title: '信息提示', content, showCancel: false });
-  }
-
   /** "登录" */
   async goHome(): Promise<void> {
     const { nowPhone, nowPwd } = this.state;
     if (!isPhone(nowPhone)) {
-      await this.info('请输入正确的手机号');
+      await showInfo(this.shell, '请输入正确的手机号');
       return;
     }
     if (nowPwd === '') {
-      await this.info('请输入密码!');
+      await showInfo(this.shell, '请输入密码!');
       return;
     }
     const reply = await callService(this.ctx, 'POST', 'phoneRes/phoneLogin', {
@@ -42,8 +36,8 @@ export class ChatPage extends BasePage {
     });
     if (!reply) return;
     const { code, msg, data } = reply.body;
-    if (Number(code) !== 200) {
-      await this.info(String(msg ?? ''));
+    if (!isOk(code)) {
+      await showInfo(this.shell, msg);
       return;
     }
     // accepted without a token: nothing to sign in with
@@ -51,16 +45,16 @@ export class ChatPage extends BasePage {
     this.store.login(String(data));
     this.shell.showToast({ title: '登录成功', icon: 'success', duration: 2000 });
     void refreshUnreadBadge(this.ctx);
-    this.shell.switchTab(HOME_TAB);
+    this.shell.switchTab('pages/home/home');
   }
 
   /** "忘记密码？" */
   goForgetPass(): void {
-    this.shell.navigateTo(FORGET_PASSWORD);
+    this.shell.navigateTo('pages/forgetPass/forgetPass');
   }
 
   /** "去注册" */
   goRegister(): void {
-    this.shell.navigateTo(PHONE_CHECK);
+    this.shell.navigateTo('pages/moPhone/moPhone');
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import type { RegisterFormState } from '../register/register';
-import { brokenFrom, FORM_TYPE, info, openScreen } from '../testing/accounts';
+import { brokenFrom, FORM_TYPE, info, openScreen } from '../../testing/accounts';
 import { CommonRegisterPage } from './commonRegister';
 
 const screen = (token = 'sms-token') =>

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { NO_DATE } from '../../components/accountForm';
 import { birthdayFromIdCard } from '../../components/birthday';
 import type { Query } from '../../shell/types';
-import { HOME_TAB, RegistrationForm, registerFormState } from '../register/register';
+import { RegistrationForm, registerFormState } from '../register/register';
 
 export { NO_DATE };
 
@@ -35,6 +35,6 @@ export class CommonRegisterPage extends RegistrationForm {
     const failed = await this.failsCheck([...this.typedRecordChecks(), ...this.passwordChecks()]);
     if (failed) return;
     const confirmed = await this.submit('phoneRes/commonPhoneRegister', fields, '您已注册成功!');
-    if (confirmed) this.shell.switchTab(HOME_TAB);
+    if (confirmed) this.shell.switchTab('pages/home/home');
   }
 }

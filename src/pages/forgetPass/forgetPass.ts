@@ -6,8 +6,8 @@ import { countdownState } from '../../components/codeCountdown';
 import { SmsCodeStep } from '../../components/smsCode';
 import { isPassword, isPhone } from '../../components/utils/rules';
 import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
-
-export const PHONE_SIGN_IN = 'pages/chat/chat';
+import { showInfo } from '../../components/infoDialog';
+import { isOk } from '../../components/utils/reply';
 
 export class ForgetPassPage extends BasePage {
   readonly state = reactive({
@@ -27,10 +27,6 @@ export class ForgetPassPage extends BasePage {
     super.onUnload();
   }
 
-  private info(content: string): Promise<boolean> {
-    return this.shell.showModal({ title: '信息提示', content, showCancel: false });
-  }
-
   /** The code button: an SMS code to the number typed. */
   async getVercode(): Promise<void> {
     await this.smsCode.send();
@@ -48,7 +44,7 @@ export class ForgetPassPage extends BasePage {
     ];
     const failed = checks.find(([fails]) => fails);
     if (failed) {
-      await this.info(failed[1]);
+      await showInfo(this.shell, failed[1]);
       return;
     }
     const reply = await callService(this.ctx, 'POST', 'forget/forgetPass', {
@@ -58,11 +54,11 @@ export class ForgetPassPage extends BasePage {
     if (!reply) return;
     const { msg, data } = reply.body;
     // the done marker is the reply's data, not its code
-    if (Number(data) === 200) {
+    if (isOk(data)) {
       this.shell.showToast({ title: '密码修改成功', icon: 'success', duration: 2000 });
-      this.shell.navigateTo(PHONE_SIGN_IN);
+      this.shell.navigateTo('pages/chat/chat');
     } else {
-      await this.info(String(msg ?? ''));
+      await showInfo(this.shell, msg);
     }
   }
 }

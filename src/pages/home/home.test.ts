@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { HomePage, type CarouselEntry, type NoticeRecord } from './home';
+import type { ArticleRow, CarouselEntry } from '../../../server/contract';
+import { HomePage } from './home';
 import { flush, HeadlessShell } from '../../shell/headless';
-import { testApp, type TestApp } from '../../shell/headless/context';
-import { launch } from '../../App';
+import { testApp, type TestApp } from '../../testing/app';
+import { launch, type AppContext } from '../../App';
 import { settings } from '../../settings';
-import { parseUrl } from '../../pages';
+import { pageInfo } from '../../pages';
+import { parseUrl } from '../../shell/address';
 
 const FORM = 'application/x-www-form-urlencoded';
 
-function notices(n: number): NoticeRecord[] {
+function notices(n: number): ArticleRow[] {
   return Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     title: `关于开展第${i + 1}批人才认定工作的通知`,
@@ -18,8 +20,13 @@ function notices(n: number): NoticeRecord[] {
 }
 
 const CAROUSEL: CarouselEntry[] = [
-  { id: 11, link: '0', titlePic: 'https://img.test/c1.jpg' },
-  { id: 12, link: 'https://news.example.org/a?x=1&y=2', titlePic: 'https://img.test/c2.jpg' },
+  { id: 11, title: '人才政策', link: '0', titlePic: 'https://img.test/c1.jpg' },
+  {
+    id: 12,
+    title: '人才服务',
+    link: 'https://news.example.org/a?x=1&y=2',
+    titlePic: 'https://img.test/c2.jpg',
+  },
 ];
 
 const ok = (data: unknown, msg = '成功') => ({ code: 200, msg, data });
@@ -651,7 +658,7 @@ describe('replies in any order', () => {
 
 describe('launch', () => {
   it('the home screen first "verification" already carries the token stored before launch', () => {
-    const shell = new HeadlessShell();
+    const shell = new HeadlessShell<AppContext>({ pageInfo });
     shell.storage.set('cookies', 'tok-stored');
     shell.screens = { 'pages/home/home': HomePage };
     launch(shell, { settings: { ...settings, ipUrl: shell.ipUrl }, attach: (c) => shell.attach(c) });

@@ -1,6 +1,8 @@
 // The home tab: banner, carousel, announcement, the four service entries and the latest notices, with
 // the background checks each show runs (session, birthday, tip, VIP grade, unread badge).
 import { reactive } from 'vue';
+import { Code, type ArticleRow, type CarouselEntry } from '../../../server/contract';
+import { showInfo } from '../../components/infoDialog';
 import { BasePage } from '../../components/page';
 import { refreshUnreadBadge } from '../../components/unreadBadge';
 import {
@@ -10,22 +12,9 @@ import {
   withQuery,
   type Envelope,
 } from '../../components/utils/http-utils';
+import { codeOf, isOk } from '../../components/utils/reply';
 import { isEmail } from '../../components/utils/rules';
 import { buildUrl } from '../../pages';
-
-/** A carousel picture: `link` "0" has its own content on the service, anything else is a web address. */
-export interface CarouselEntry {
-  id: number | string;
-  link: string;
-  titlePic: string;
-}
-
-export interface NoticeRecord {
-  id: number | string;
-  title: string;
-  titlePic: string;
-  updateTime: string;
-}
 
 /** The footer texts under the notice list, by footer state. */
 export const CONTENT_TEXT = {
@@ -51,7 +40,7 @@ function monthDay(d: Date): string {
 export class HomePage extends BasePage {
   readonly state = reactive({
     news: [] as CarouselEntry[],
-    policys: [] as NoticeRecord[],
+    policys: [] as ArticleRow[],
     ann_title: '暂无公告',
     ann_content: '',
     ann_show: false,
@@ -123,7 +112,7 @@ export class HomePage extends BasePage {
     const reply = await callService(this.ctx, 'GET', 'carousel/getAllCarousel');
     if (!reply) return;
     const { code, msg, data } = reply.body as Envelope<CarouselEntry[]>;
-    if (code === 200) {
+    if (isOk(code)) {
       if (Array.isArray(data)) this.state.news = data;
     } else {
       await this.refusal(msg);
@@ -133,8 +122,8 @@ export class HomePage extends BasePage {
   async getTwoPolicy(): Promise<void> {
     const reply = await callService(this.ctx, 'GET', withQuery('policy/getTwoPolicy', { type: '1' }));
     if (!reply) return;
-    const { code, msg, data } = reply.body as Envelope<NoticeRecord[] | null>;
-    if (code === 200) {
+    const { code, msg, data } = reply.body as Envelope<ArticleRow[] | null>;
+    if (isOk(code)) {
       if (Array.isArray(data) && !this.fullListShown) this.state.policys = data;
     } else {
       await this.refusal(msg);
@@ -145,7 +134,7 @@ export class HomePage extends BasePage {
     const reply = await callService(this.ctx, 'GET', 'policy/getAnnouncement');
     if (!reply) return;
     const { code, data } = reply.body as Envelope<{ title?: string; content?: string } | null>;
-    if (code === 200) {
+    if (isOk(code)) {
       if (data && typeof data === 'object') {
         this.state.ann_content = String(data.content ?? '');
         this.state.ann_title = String(data.title ?? '');
@@ -166,8 +155,8 @@ export class HomePage extends BasePage {
       this.shell.hideLoading();
       return;
     }
-    const { code, msg, data } = reply.body as Envelope<NoticeRecord[] | null>;
-    if (code === 200) {
+    const { code, msg, data } = reply.body as Envelope<ArticleRow[] | null>;
+    if (isOk(code)) {
       this.listWaits++;
       this.after(FULL_LIST_WAIT_MS, () => {
         this.listWaits--;
@@ -186,8 +175,8 @@ export class HomePage extends BasePage {
   async getAllPolicySize(): Promise<void> {
     const reply = await callService(this.ctx, 'GET', withQuery('policy/getAllPolicy', { type: '1' }));
     if (!reply) return;
-    const { code, msg, data } = reply.body as Envelope<NoticeRecord[] | null>;
-    if (code === 200) {
+    const { code, msg, data } = reply.body as Envelope<ArticleRow[] | null>;
+    if (isOk(code)) {
       const size = Array.isArray(data) ? data.length : 0;
       if (size <= 2) this.state.loadingType = 2;
     } else {
@@ -201,7 +190,7 @@ export class HomePage extends BasePage {
   async judge(): Promise<void> {
     const reply = await this.verification();
     if (!reply) return;
-    if (reply.body.code === 200) void this.bri();
+    if (isOk(reply.body.code)) void this.bri();
     void this.popTip();
   }
 
@@ -213,7 +202,7 @@ export class HomePage extends BasePage {
   /** The grade decides whether the booking screens let the user book. */
   async checkUserGrade(): Promise<void> {
     const reply = await this.verification();
-    if (!reply || reply.body.code !== 200) return;
+    if (!reply || !isOk(reply.body.code)) return;
     const grade = (reply.body.data as { grade?: unknown } | null)?.grade;
     this.globalData.vip_user = String(grade) !== '0';
   }
@@ -232,11 +221,11 @@ export class HomePage extends BasePage {
       headers: { Authorization: this.token },
     });
     if (!reply) return;
-    if (reply.body.code === 200) {
+    if (isOk(reply.body.code)) {
       this.checkUserBirthday(birthdayOf(reply.body.data));
-    } else if (reply.body.code === -1) {
+    } else if (codeOf(reply.body.code) === Code.signedOut) {
       const fallback = await this.verification();
-      if (fallback?.body.code === 200) this.checkUserBirthday(birthdayOf(fallback.body.data));
+      if (fallback && isOk(fallback.body.code)) this.checkUserBirthday(birthdayOf(fallback.body.data));
     }
   }
 
@@ -256,9 +245,9 @@ export class HomePage extends BasePage {
     });
     if (!reply) return;
     const { code, msg } = reply.body;
-    if (code === 100) {
-      await this.shell.showModal({ title: '信息提示', content: String(msg ?? ''), showCancel: false });
-    } else if (code === 101) {
+    if (codeOf(code) === Code.tipMessage) {
+      await showInfo(this.shell, msg);
+    } else if (codeOf(code) === Code.tipMaterial) {
       const confirmed = await this.shell.showModal({
         title: '信息提示',
         content: String(msg ?? ''),
@@ -293,7 +282,7 @@ export class HomePage extends BasePage {
     this.shell.hideLoading();
     if (body === null) return;
     const { code, msg } = body as Envelope;
-    if (code === 200) {
+    if (isOk(code)) {
       const confirmed = await this.shell.showModal({
         title: '提示',
         content: String(msg ?? ''),
@@ -338,7 +327,7 @@ export class HomePage extends BasePage {
     }
   }
 
-  openinfos(record: NoticeRecord): void {
+  openinfos(record: ArticleRow): void {
     this.shell.navigateTo(buildUrl('pages/policy/notification/notification', { newsid: record.id }));
   }
 
@@ -393,7 +382,7 @@ export class HomePage extends BasePage {
   }
 
   private async refusal(msg: unknown): Promise<void> {
-    await this.shell.showModal({ title: '信息提示', content: String(msg ?? ''), showCancel: false });
+    await showInfo(this.shell, msg);
   }
 }
 

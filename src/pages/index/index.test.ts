@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import { ChatPage } from '../chat/chat';
 import { IndexPage } from './index';
 

@@ -3,13 +3,11 @@ import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import type { Query } from '../../shell/types';
 
-export const PHONE_SIGN_IN = 'pages/chat/chat';
-
 export class IndexPage extends BasePage {
   readonly state = reactive({});
 
   override onLoad(_query: Query): void {
     this.shell.log('app登录跳转');
-    this.shell.navigateTo(PHONE_SIGN_IN);
+    this.shell.navigateTo('pages/chat/chat');
   }
 }

@@ -6,9 +6,7 @@ import { countdownState } from '../../components/codeCountdown';
 import { numberOrCodeMissing, SmsCodeStep } from '../../components/smsCode';
 import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
-
-export const TALENT_FORM = 'pages/register/register';
-export const COMMON_FORM = 'pages/commonRegister/commonRegister';
+import { showInfo } from '../../components/infoDialog';
 
 /** Registration routing codes, in the `data` of the code check's reply. */
 export const ROUTE_HELD = 200;
@@ -30,10 +28,6 @@ export class MoPhonePage extends BasePage {
     super.onUnload();
   }
 
-  private info(content: string): Promise<boolean> {
-    return this.shell.showModal({ title: '信息提示', content, showCancel: false });
-  }
-
   /** The code button: asks the service to send an SMS code to the number typed, with the current token. */
   async getVercode(): Promise<void> {
     await this.smsCode.send();
@@ -43,7 +37,7 @@ export class MoPhonePage extends BasePage {
   async openinfo(): Promise<void> {
     const missing = numberOrCodeMissing(this.state);
     if (missing !== null) {
-      await this.info(missing);
+      await showInfo(this.shell, missing);
       return;
     }
     const phone = this.state.nowPhone;
@@ -55,8 +49,9 @@ export class MoPhonePage extends BasePage {
     // the routing code is in data; the reply's code is not looked at
     const { msg, data } = reply.body;
     const route = typeof data === 'number' || typeof data === 'string' ? Number(data) : NaN;
-    if (route === ROUTE_HELD) this.shell.navigateTo(buildUrl(TALENT_FORM, { phone }));
-    else if (route === ROUTE_NEW) this.shell.navigateTo(buildUrl(COMMON_FORM, { phone }));
-    else await this.info(String(msg ?? ''));
+    if (route === ROUTE_HELD) this.shell.navigateTo(buildUrl('pages/register/register', { phone }));
+    else if (route === ROUTE_NEW)
+      this.shell.navigateTo(buildUrl('pages/commonRegister/commonRegister', { phone }));
+    else await showInfo(this.shell, msg);
   }
 }

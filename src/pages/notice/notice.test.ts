@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import { NoticePage } from './notice';
 import NoticeView from './notice.vue';
 

@@ -1,8 +1,9 @@
 // The notice list ("最新通知"), paged on the device like the policy list.
 import { reactive } from 'vue';
+import type { ArticleRow } from '../../../server/contract';
+import { NewsList, newsListState } from '../../components/newsList';
 import { BasePage } from '../../components/page';
 import { buildUrl } from '../../pages';
-import { NewsList, newsListState, type NewsRecord } from '../policy/policy';
 
 export class NoticePage extends BasePage {
   readonly state = reactive(newsListState());
@@ -21,7 +22,7 @@ export class NoticePage extends BasePage {
     super.onUnload();
   }
 
-  openinfo(record: NewsRecord): void {
+  openinfo(record: ArticleRow): void {
     this.shell.navigateTo(buildUrl('pages/policy/notification/notification', { newsid: record.id }));
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { describeCodeButton, FORM_TYPE, info, openScreen } from '../testing/accounts';
+import { describeCodeButton, FORM_TYPE, info, openScreen } from '../../testing/accounts';
 import { PhonePage } from './phone';
 
 const screen = (token?: string) => openScreen(PhonePage, { token });

@@ -6,10 +6,7 @@ import { countdownState } from '../../components/codeCountdown';
 import { numberOrCodeMissing, SmsCodeStep } from '../../components/smsCode';
 import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
-
-export const INACTIVE_FORM = 'pages/Inactive_validation/Inactive_validation';
-export const PASSWORD_CHECK = 'pages/activated_validation/activated_validation';
-export const WECHAT_REGISTER = 'pages/authorization/authorization';
+import { askInfo, showInfo } from '../../components/infoDialog';
 
 export class PhonePage extends BasePage {
   readonly state = reactive({
@@ -27,10 +24,6 @@ export class PhonePage extends BasePage {
     super.onUnload();
   }
 
-  private info(content: string, showCancel = false): Promise<boolean> {
-    return this.shell.showModal({ title: '信息提示', content, showCancel });
-  }
-
   /** The code button: asks the service to send an SMS code to the number typed. */
   async getVercode(): Promise<void> {
     await this.smsCode.send();
@@ -40,7 +33,7 @@ export class PhonePage extends BasePage {
   async openinfo(): Promise<void> {
     const missing = numberOrCodeMissing(this.state);
     if (missing !== null) {
-      await this.info(missing);
+      await showInfo(this.shell, missing);
       return;
     }
     const phone = this.state.nowPhone;
@@ -52,18 +45,18 @@ export class PhonePage extends BasePage {
     const { msg, data } = reply.body;
     switch (Number(data)) {
       case 100:
-        this.shell.navigateTo(buildUrl(INACTIVE_FORM, { phone }));
+        this.shell.navigateTo(buildUrl('pages/Inactive_validation/Inactive_validation', { phone }));
         break;
       case 200:
-        if (await this.info('您的账户已成功激活，请验证密码后登录系统', true)) {
-          this.shell.navigateTo(buildUrl(PASSWORD_CHECK, { phone }));
+        if (await askInfo(this.shell, '您的账户已成功激活，请验证密码后登录系统')) {
+          this.shell.navigateTo(buildUrl('pages/activated_validation/activated_validation', { phone }));
         }
         break;
       case 300:
-        this.shell.navigateTo(buildUrl(WECHAT_REGISTER, { phone }));
+        this.shell.navigateTo(buildUrl('pages/authorization/authorization', { phone }));
         break;
       default:
-        await this.info(String(msg ?? ''));
+        await showInfo(this.shell, msg);
     }
   }
 }

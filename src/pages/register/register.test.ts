@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
-import { brokenFrom, FORM_TYPE, heldRecordReply, info, openScreen } from '../testing/accounts';
+import { testApp } from '../../testing/app';
+import { brokenFrom, FORM_TYPE, heldRecordReply, info, openScreen } from '../../testing/accounts';
 import { RegisterPage, type RegisterFormState } from './register';
 
 const RECORD = {

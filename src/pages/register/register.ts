@@ -6,7 +6,6 @@ import { reactive } from 'vue';
 import {
   AccountForm,
   accountFormState,
-  HOME_TAB,
   NO_BIRTHDAY,
   type AccountFormState,
   type FieldCheck,
@@ -16,7 +15,7 @@ import { isPassword } from '../../components/utils/rules';
 import type { FormData } from '../../components/utils/http-utils';
 import type { Query } from '../../shell/types';
 
-export { AGREEMENT_PAGE, HOME_TAB, NO_BIRTHDAY, type FieldCheck } from '../../components/accountForm';
+export { NO_BIRTHDAY, type FieldCheck } from '../../components/accountForm';
 
 export type RegisterFormState = AccountFormState;
 export const registerFormState = accountFormState;
@@ -72,6 +71,6 @@ export class RegisterPage extends RegistrationForm {
     );
     if (!confirmed) return;
     void refreshUnreadBadge(this.ctx, { dialogOnRefusal: false });
-    this.shell.switchTab(HOME_TAB);
+    this.shell.switchTab('pages/home/home');
   }
 }

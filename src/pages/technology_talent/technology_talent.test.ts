@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import { TechnologyTalentPage } from './technology_talent';
 import { DetailTechnologyPage } from './technology/detailTechnology';
 import { PROGRAMME_FIELDS } from './technology_talent.content';

@@ -4,8 +4,6 @@ import { BasePage } from '../../components/page';
 import { buildUrl } from '../../pages';
 import { BANNER_PICTURE } from './technology_talent.content';
 
-export const DETAIL_PAGE = 'pages/technology_talent/technology/detailTechnology';
-
 export class TechnologyTalentPage extends BasePage {
   readonly state = reactive({ imageSrc: this.globalData.img_src + BANNER_PICTURE });
 
@@ -30,6 +28,6 @@ export class TechnologyTalentPage extends BasePage {
   }
 
   private openField(id: number): void {
-    this.shell.navigateTo(buildUrl(DETAIL_PAGE, { id }));
+    this.shell.navigateTo(buildUrl('pages/technology_talent/technology/detailTechnology', { id }));
   }
 }

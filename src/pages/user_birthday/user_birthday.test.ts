@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import { UserBirthdayPage } from './user_birthday';
 import { GREETING } from './user_birthday.content';
 import BirthdayView from './user_birthday.vue';
-import { reminderDialog } from '../../components/completionReminder.testing';
+import { reminderDialog } from '../../testing/completionReminder';
 
 const render = (page: UserBirthdayPage) =>
   renderToString(createSSRApp({ render: () => h(BirthdayView, { page }) }));

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import { runCompletionReminder } from '../../components/completionReminder';
 import { callService } from '../../components/utils/http-utils';
+import { isOk } from '../../components/utils/reply';
 
 export class UserBirthdayPage extends BasePage {
   readonly state = reactive({ username: '' });
@@ -16,7 +17,7 @@ export class UserBirthdayPage extends BasePage {
     const reply = await callService(this.ctx, 'GET', 'verification', {
       headers: { Authorization: this.token },
     });
-    if (reply?.body.code !== 200) return;
+    if (!reply || !isOk(reply.body.code)) return;
     const name = (reply.body.data as { name?: unknown } | null | undefined)?.name;
     if (typeof name === 'string') this.state.username = name;
   }

@@ -5,6 +5,8 @@ import type {
   HttpRequest,
   LoadingOptions,
   ModalOptions,
+  PageController,
+  PageInfo,
   PlaceChoice,
   Position,
   Query,
@@ -15,9 +17,7 @@ import type {
   WechatLogin,
   WechatProfile,
 } from '../types';
-import type { AppContext } from '../../App';
-import type { PageController } from '../../components/page';
-import { pageInfo, parseUrl } from '../../pages';
+import { parseUrl } from '../address';
 
 export interface RecordedModal {
   options: ModalOptions;
@@ -72,7 +72,7 @@ export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-export class HeadlessShell implements Shell {
+export class HeadlessShell<Ctx = unknown> implements Shell {
   // what the screens did
   readonly modals: RecordedModal[] = [];
   readonly toasts: ToastOptions[] = [];
@@ -124,10 +124,16 @@ export class HeadlessShell implements Shell {
   // the screen stack
   readonly stack: StackEntry[] = [];
   /** controllers the stack creates for these addresses; others are only recorded */
-  screens: Record<string, new (ctx: AppContext) => PageController> = {};
-  private ctx: AppContext | null = null;
+  screens: Record<string, new (ctx: Ctx) => PageController> = {};
+  private ctx: Ctx | null = null;
+  /** what the registry says of an address: here only whether it is a tab */
+  private readonly pageInfo: (address: string) => PageInfo | undefined;
 
-  attach(ctx: AppContext): void {
+  constructor(options: { pageInfo?: (address: string) => PageInfo | undefined } = {}) {
+    this.pageInfo = options.pageInfo ?? (() => undefined);
+  }
+
+  attach(ctx: Ctx): void {
     this.ctx = ctx;
   }
 
@@ -140,7 +146,7 @@ export class HeadlessShell implements Shell {
     this.navigations.push({ kind: 'switchTab', url });
     const { address } = parseUrl(url);
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (!pageInfo(this.stack[i].address)?.tab) this.stack.splice(i, 1)[0].page?.onUnload();
+      if (!this.pageInfo(this.stack[i].address)?.tab) this.stack.splice(i, 1)[0].page?.onUnload();
     }
     const at = this.stack.findIndex((e) => e.address === address);
     if (at >= 0) {
@@ -166,7 +172,7 @@ export class HeadlessShell implements Shell {
     const top = this.top;
     if (!top) return;
     if (top.page?.onBackPress()) return;
-    if (pageInfo(top.address)?.tab) {
+    if (this.pageInfo(top.address)?.tab) {
       this.leftApp = true;
       this.navigations.push({ kind: 'exit', url: top.address });
       return;

@@ -5,15 +5,15 @@ import { Locale, closeToast, showDialog, showLoadingToast, showSuccessToast, sho
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
-import type { AppContext } from '../../App';
-import { TABS, pageInfo as registryPageInfo, type PageInfo, type ScreenLoader } from '../../pages';
 import type {
   HttpReply,
   HttpRequest,
   LoadingOptions,
   ModalOptions,
+  PageInfo,
   PlaceChoice,
   Position,
+  ScreenLoader,
   Shell,
   TimerId,
   ToastOptions,
@@ -30,13 +30,14 @@ import { SANDBOX_NICKNAME, SANDBOX_OPENID, sandboxCode } from './wechatSandbox';
 import sandboxAvatar from './sandbox-avatar.png';
 import './style.css';
 
-export interface WebShellOptions {
+/** What the app hands the shell: its registry, its screens and its tab bar. */
+export interface WebShellOptions<Ctx> {
   /** page address -> the loader of its view module */
-  loaders: Map<string, ScreenLoader>;
-  /** title style and tab flag of a page address; the app's registry when left out */
-  pageInfo?: (address: string) => PageInfo | undefined;
-  /** the tab bar, in order; the app's three tabs when left out */
-  tabs?: readonly TabItem[];
+  loaders: Map<string, ScreenLoader<Ctx>>;
+  /** title style and tab flag of a page address; undefined for an address the registry does not hold */
+  pageInfo: (address: string) => PageInfo | undefined;
+  /** the tab bar, in order */
+  tabs: readonly TabItem[];
   /** the default title bar's text */
   appName?: string;
 }
@@ -83,8 +84,8 @@ class BrowserHistory implements HistoryPort {
   }
 }
 
-export class WebShell implements Shell {
-  readonly screens: ScreenStack;
+export class WebShell<Ctx = unknown> implements Shell {
+  readonly screens: ScreenStack<Ctx>;
   readonly ui: FrameUi;
   private readonly dialogs = new SerialQueue();
   private toastKind: 'toast' | 'loading' | null = null;
@@ -94,17 +95,17 @@ export class WebShell implements Shell {
   private history: BrowserHistory | null = null;
   private preview: { close(): void } | null = null;
 
-  constructor(options: WebShellOptions) {
+  constructor(options: WebShellOptions<Ctx>) {
     this.ui = reactive<FrameUi>({
       appName: options.appName ?? 'Korvex人才',
-      tabs: options.tabs ?? TABS.map((t) => ({ ...t })),
+      tabs: options.tabs.map((t) => ({ ...t })),
       redDots: [],
       place: null,
       wechat: null,
     });
     this.screens = new ScreenStack({
       loaders: options.loaders,
-      pageInfo: options.pageInfo ?? registryPageInfo,
+      pageInfo: options.pageInfo,
       history: {
         push: (d, h) => this.history?.push(d, h),
         replace: (d, h) => this.history?.replace(d, h),
@@ -140,9 +141,9 @@ export class WebShell implements Shell {
    * Renders the app into `el` for the app context. Called by launch before the entry screen opens;
    * an address in the browser's address bar opens on top of the entry screen.
    */
-  mount(el: string | Element, ctx: AppContext): void {
+  mount(el: string | Element, ctx: Ctx, options: { networkTimeout: number }): void {
     Locale.use('zh-CN', zhCN);
-    this.timeoutMs = ctx.settings.networkTimeout;
+    this.timeoutMs = options.networkTimeout;
     this.screens.attach(ctx);
     const deepLink = location.hash;
     this.history = new BrowserHistory(() => void this.screens.browserMoved());

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { testApp } from '../headless/context';
+import { testApp, type TestApp } from '../../testing/app';
 import { BasePage } from '../../components/page';
-import type { PageInfo, ScreenLoader, ScreenModule } from '../../pages';
-import type { Query } from '../types';
+import type { PageInfo, Query, ScreenLoader, ScreenModule } from '../types';
 import { ScreenStack, type HistoryPort } from './stack';
 import { hashFor } from './url';
 
@@ -51,7 +50,7 @@ function screen(name: string, keep = false) {
       events.push(`${name}:unload`);
     }
   }
-  return { default: {}, Controller: Screen } as unknown as ScreenModule;
+  return { default: {}, Controller: Screen } as unknown as ScreenModule<TestApp>;
 }
 
 const registry: PageInfo[] = [
@@ -63,7 +62,7 @@ const registry: PageInfo[] = [
   { address: 'pages/keep/keep', title: 'default', tab: false },
   { address: 'pages/unbuilt/unbuilt', title: 'default', tab: false },
 ];
-const modules: Record<string, ScreenModule> = {
+const modules: Record<string, ScreenModule<TestApp>> = {
   'pages/home/home': screen('home'),
   'pages/my/my': screen('my'),
   'pages/a/a': screen('a'),
@@ -78,10 +77,10 @@ let delays: Record<string, number>;
 let blocked = false;
 
 function makeStack() {
-  const loaders = new Map<string, ScreenLoader>(
+  const loaders = new Map<string, ScreenLoader<TestApp>>(
     Object.entries(modules).map(([address, mod]) => [
       address,
-      () => new Promise<ScreenModule>((r) => setTimeout(() => r(mod), delays[address] ?? 0)),
+      () => new Promise<ScreenModule<TestApp>>((r) => setTimeout(() => r(mod), delays[address] ?? 0)),
     ]),
   );
   const stack = new ScreenStack({
@@ -95,10 +94,10 @@ function makeStack() {
   return stack;
 }
 
-const addresses = (s: ScreenStack) => s.stack.map((e) => e.address);
+const addresses = (s: ScreenStack<TestApp>) => s.stack.map((e) => e.address);
 
 /** the user presses the browser's back button */
-function browserBack(s: ScreenStack) {
+function browserBack(s: ScreenStack<TestApp>) {
   history.index--;
   return s.browserMoved();
 }

@@ -2,10 +2,8 @@
 // their lifecycle, and the browser history kept in step with them (history entry n = stack position n).
 // The view layer (Frame.vue) renders `mounted` and shows only `top`.
 import { markRaw, shallowReactive, type Component } from 'vue';
-import type { AppContext } from '../../App';
-import type { PageController } from '../../components/page';
-import { parseUrl, type PageInfo, type ScreenLoader, type ScreenModule } from '../../pages';
-import type { Query } from '../types';
+import { parseUrl } from '../address';
+import type { PageController, PageInfo, Query, ScreenLoader, ScreenModule } from '../types';
 import { SerialQueue } from './modalQueue';
 import { hashFor, readHash } from './url';
 
@@ -28,8 +26,8 @@ export interface HistoryPort {
   current(): { depth: number | null; hash: string };
 }
 
-export interface StackOptions {
-  loaders: Map<string, ScreenLoader>;
+export interface StackOptions<Ctx> {
+  loaders: Map<string, ScreenLoader<Ctx>>;
   pageInfo: (address: string) => PageInfo | undefined;
   history: HistoryPort;
   /** where faults go (the console's error log in the browser) */
@@ -44,22 +42,22 @@ interface Target {
   info: PageInfo;
 }
 
-export class ScreenStack {
+export class ScreenStack<Ctx = unknown> {
   /** the stack, bottom first; position 0 is the current tab or the screen a relaunch opened */
   readonly stack = shallowReactive<ScreenEntry[]>([]);
   /** every live screen in creation order (the stack plus the tab screens not on top) */
   readonly mounted = shallowReactive<ScreenEntry[]>([]);
   private readonly tabs = new Map<string, ScreenEntry>();
   private readonly ops = new SerialQueue();
-  private ctx: AppContext | null = null;
+  private ctx: Ctx | null = null;
   private nextKey = 1;
   private readonly report: (...args: unknown[]) => void;
 
-  constructor(private readonly options: StackOptions) {
+  constructor(private readonly options: StackOptions<Ctx>) {
     this.report = options.report ?? ((...args) => console.error(...args));
   }
 
-  attach(ctx: AppContext): void {
+  attach(ctx: Ctx): void {
     this.ctx = ctx;
   }
 
@@ -241,8 +239,8 @@ export class ScreenStack {
 
   /** Loads the screen's code and makes its controller; null (logged) when either fails. */
   private async construct(target: Target): Promise<ScreenEntry | null> {
-    const loader = this.options.loaders.get(target.address) as ScreenLoader;
-    let mod: ScreenModule;
+    const loader = this.options.loaders.get(target.address) as ScreenLoader<Ctx>;
+    let mod: ScreenModule<Ctx>;
     try {
       mod = await loader();
     } catch (err) {

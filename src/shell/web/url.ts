@@ -1,7 +1,5 @@
-// The browser address of a screen: "#/" + page address, then "?" and its query. Values are encoded
-// when the address is built and decoded when it is read, so any text (with "&", "=", "?", JSON) arrives
-// whole.
-import { buildUrl, parseUrl } from '../../pages';
+// The browser address of a screen: "#/" + page address, then "?" and its query.
+import { joinQuery, parseUrl } from '../address';
 import type { Query } from '../types';
 
 export interface ScreenAddress {
@@ -11,7 +9,7 @@ export interface ScreenAddress {
 
 /** "#/pages/a/b?x=1" for a screen. */
 export function hashFor(address: string, query: Query = {}): string {
-  return `#/${buildUrl(address, query)}`;
+  return `#/${joinQuery(address, query)}`;
 }
 
 /**

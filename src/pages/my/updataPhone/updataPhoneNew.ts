@@ -1,14 +1,14 @@
 // The phone-number change of a signed-in user: a code sent to the new number proves it, and the saved
 // number replaces the account's. Every request carries the session token; every report is a toast.
 import { reactive } from 'vue';
+import { Code } from '../../../../server/contract';
 import { BasePage } from '../../../components/page';
 import { CodeCountdown, countdownState } from '../../../components/codeCountdown';
 import { copyFooter } from '../../../components/serviceFooter';
 import { isPhone } from '../../../components/utils/rules';
 import { callService, formHeaders } from '../../../components/utils/http-utils';
+import { codeOf, isOk } from '../../../components/utils/reply';
 import type { Query } from '../../../shell/types';
-
-export const MY_TAB = 'pages/my/my';
 
 export class UpdataPhoneNewPage extends BasePage {
   readonly state = reactive({
@@ -54,11 +54,11 @@ export class UpdataPhoneNewPage extends BasePage {
       return;
     }
     const { code, msg } = reply.body;
-    if (Number(code) === 200) {
+    if (isOk(code)) {
       this.countdown.start();
       this.state.button_name = '完成';
       this.toast(String(msg ?? ''), true);
-    } else if (Number(code) === -1) {
+    } else if (codeOf(code) === Code.signedOut) {
       this.toast(String(msg ?? ''));
     } else {
       this.toast('发送验证码失败，请重新获取');
@@ -78,10 +78,10 @@ export class UpdataPhoneNewPage extends BasePage {
     if (!reply) return;
     if (reply.status !== 200) return this.toast('网络连接失败，稍后请重试');
     const { code: replyCode, msg } = reply.body;
-    if (Number(replyCode) === 200) {
+    if (isOk(replyCode)) {
       this.toast('手机号修改成功', true);
-      this.after(1500, () => this.shell.switchTab(MY_TAB));
-    } else if (Number(replyCode) === -1) {
+      this.after(1500, () => this.shell.switchTab('pages/my/my'));
+    } else if (codeOf(replyCode) === Code.signedOut) {
       this.toast(String(msg ?? ''));
     } else {
       this.toast('修改失败，稍后请重新尝试');

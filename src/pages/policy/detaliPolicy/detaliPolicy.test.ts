@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { flush } from '../../../shell/headless';
-import { testApp } from '../../../shell/headless/context';
+import { testApp } from '../../../testing/app';
 import { DetaliPolicyPage } from './detaliPolicy';
 import { NotificationPage } from '../notification/notification';
 import { Lunbo1PolicyPage } from '../lunbo1Policy/lunbo1Policy';

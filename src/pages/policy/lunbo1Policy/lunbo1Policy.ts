@@ -1,9 +1,9 @@
 // The carousel detail: the body of a carousel picture that has content of its own on the service.
 import { reactive } from 'vue';
+import { loadBody } from '../../../components/article';
 import { BasePage } from '../../../components/page';
 import { withQuery } from '../../../components/utils/http-utils';
 import type { Query } from '../../../shell/types';
-import { loadBody } from '../detaliPolicy/detaliPolicy';
 
 export class Lunbo1PolicyPage extends BasePage {
   readonly state = reactive({ content: '' });

@@ -1,9 +1,9 @@
 // The notice detail: the body of one notice record (the "policy/" family of endpoints).
 import { reactive } from 'vue';
+import { loadBody, type BodyState } from '../../../components/article';
 import { BasePage } from '../../../components/page';
 import { withQuery } from '../../../components/utils/http-utils';
 import type { Query } from '../../../shell/types';
-import { loadBody, type BodyState } from '../detaliPolicy/detaliPolicy';
 
 export class NotificationPage extends BasePage {
   readonly state = reactive<BodyState>({ content: '', updateTime: '' });

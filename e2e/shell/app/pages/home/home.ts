@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { BasePage } from '../../../../../src/components/page';
-import { buildUrl } from '../../../../../src/pages';
+import { TestPage } from '../../testPage';
+import { joinQuery } from '../../../../../src/shell/address';
 
 export const DEEP_VALUE = 'a&b=c?d {"list":[1,"x&y=z"],"ok":true}';
 
-export class HomePage extends BasePage {
+export class HomePage extends TestPage {
   readonly state = reactive({
     shown: 0,
     answers: [] as boolean[],
@@ -19,16 +19,16 @@ export class HomePage extends BasePage {
     this.state.shown++;
   }
   openForm() {
-    this.shell.navigateTo('pages/test/form/form');
+    this.nav.navigateTo('pages/test/form/form');
   }
   openDeep() {
-    this.shell.navigateTo(buildUrl('pages/test/deep/x/echo', { q: DEEP_VALUE, n: 7 }));
+    this.nav.navigateTo(joinQuery('pages/test/deep/x/echo', { q: DEEP_VALUE, n: 7 }));
   }
   openUnknown() {
-    this.shell.navigateTo('pages/test/nowhere/nowhere?x=1');
+    this.nav.navigateTo('pages/test/nowhere/nowhere?x=1');
   }
   openUnbuilt() {
-    this.shell.navigateTo('pages/test/unbuilt/unbuilt');
+    this.nav.navigateTo('pages/test/unbuilt/unbuilt');
   }
   async twoModals() {
     const first = this.shell.showModal({ title: '第一个', content: '第一个对话框' });

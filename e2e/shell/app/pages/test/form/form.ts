@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { BasePage } from '../../../../../../src/components/page';
+import { TestPage } from '../../../testPage';
 
-export class FormPage extends BasePage {
+export class FormPage extends TestPage {
   readonly state = reactive({ text: '', bottoms: 0, rows: 40 });
   onReachBottom() {
     this.state.bottoms++;
   }
   deeper() {
-    this.shell.navigateTo('pages/test/level/level?n=1');
+    this.nav.navigateTo('pages/test/level/level?n=1');
   }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { BasePage } from '../../../../../../src/components/page';
+import { TestPage } from '../../../testPage';
 
-export class LevelPage extends BasePage {
+export class LevelPage extends TestPage {
   readonly state = reactive({ n: 0, bottoms: 0, panel: false });
   onLoad(query: Record<string, string>) {
     this.state.n = Number(query.n);
@@ -19,16 +19,16 @@ export class LevelPage extends BasePage {
     this.state.panel = true;
   }
   deeper() {
-    this.shell.navigateTo(`pages/test/level/level?n=${this.state.n + 1}`);
+    this.nav.navigateTo(`pages/test/level/level?n=${this.state.n + 1}`);
   }
   toMy() {
-    this.shell.switchTab('pages/my/my');
+    this.nav.switchTab('pages/my/my');
   }
   toHome() {
-    this.shell.switchTab('pages/home/home');
+    this.nav.switchTab('pages/home/home');
   }
   restart() {
-    this.shell.reLaunch('pages/home/home');
+    this.nav.reLaunch('pages/home/home');
   }
   back2() {
     this.shell.navigateBack(2);

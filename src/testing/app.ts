@@ -1,16 +1,17 @@
 // A ready app context on the headless shell, for screen tests.
-import { createGlobalData, type AppContext } from '../../App';
-import { createStore } from '../../store';
-import { settings, type Settings } from '../../settings';
-import { HeadlessShell } from './index';
+import { createGlobalData, type AppContext } from '../App';
+import { pageInfo } from '../pages';
+import { createStore } from '../store';
+import { settings, type Settings } from '../settings';
+import { HeadlessShell } from '../shell/headless';
 
 export interface TestApp extends AppContext {
-  shell: HeadlessShell;
+  shell: HeadlessShell<AppContext>;
 }
 
 /** A context as launch leaves it, with `token` already signed in when given. */
 export function testApp(options: { token?: string; settings?: Partial<Settings> } = {}): TestApp {
-  const shell = new HeadlessShell();
+  const shell = new HeadlessShell<AppContext>({ pageInfo });
   const s = {
     ...settings,
     ipUrl: shell.ipUrl,

@@ -1,11 +1,10 @@
 // Fixtures the account screens' tests share: opening a screen on the headless shell, the dialog every
 // check shows, and the behaviour of the send-code button, which the three SMS screens have in common.
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../shell/headless';
-import { testApp, type TestApp } from '../../shell/headless/context';
-import type { PageController } from '../../components/page';
-import type { SmsCodeState } from '../../components/smsCode';
-import type { Query } from '../../shell/types';
+import { flush } from '../shell/headless';
+import { testApp, type TestApp } from './app';
+import type { PageController, Query } from '../shell/types';
+import type { SmsCodeState } from '../components/smsCode';
 
 export const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
 
