@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import { BookingGuard, runRideBooking, type RideBooking } from './steps';
 import { PLACE_UNREADABLE_TEXT, choosePlace } from './place';
 import { foldedNotes, toggleNotes } from './notes';
