@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { flush } from '../../../shell/headless';
-import { testApp } from '../../../shell/headless/context';
+import { testApp } from '../../../testing/app';
 import { BADGES, categoryTeaser } from '../../../components/talentCategory';
 import { applicationNotice, TalentsDetailPage } from './talents_detail_page';
 import { CLASS_STANDARDS, FIELD_STANDARDS, richLines } from './talents_detail_page.content';

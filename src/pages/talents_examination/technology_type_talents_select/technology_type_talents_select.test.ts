@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { testApp } from '../../../shell/headless/context';
+import { testApp } from '../../../testing/app';
 import { TechnologyTypeTalentsSelectPage } from './technology_type_talents_select';
 import View from './technology_type_talents_select.vue';
 
