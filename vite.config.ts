@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { vantIconFont } from './scripts/vite-icon-font';
+import { chunkModules } from './scripts/vite-size-report';
 
 // Vant is imported per component (the resolver adds the component and its style where it is used),
 // so every screen chunk carries only the widgets it shows.
@@ -13,6 +14,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/korvex-fonts/', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    chunkModules(fileURLToPath(new URL('.', import.meta.url))),
   ],
   build: {
     target: 'es2020',
