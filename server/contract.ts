@@ -148,3 +148,9 @@ export interface CouponRecord {
   /** YYYY-MM-DD */
   endTime: string;
 }
+
+/** An element of the terminal list ("shuttle/getAirportTerminal") and of the station list ("sta/getStaName"). */
+export interface StopRecord {
+  id: number;
+  name: string;
+}
