@@ -1,11 +1,10 @@
 // Fixtures of the ride screens' tests: the terminal and station lists, a chosen place, and a screen
 // opened on the headless shell with the service's usual answers to its loading requests.
 import type { StopRecord } from '../../server/contract';
-import type { PageController } from '../components/page';
 import type { AppContext } from '../App';
-import type { PlaceChoice } from '../shell/types';
+import type { PageController, PlaceChoice } from '../shell/types';
 import { flush } from '../shell/headless';
-import { testApp, type TestApp } from '../shell/headless/context';
+import { testApp, type TestApp } from './app';
 
 export const TERMINALS: StopRecord[] = [
   { id: 3, name: 'T2航站楼' },

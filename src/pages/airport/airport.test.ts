@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
-import { reminderDialog } from '../../components/completionReminder.testing';
+import { testApp } from '../../testing/app';
+import { reminderDialog } from '../../testing/completionReminder';
 import { FORM_HEADERS, PLACE, TERMINALS, openRideScreen, type RideScreenOptions } from '../../testing/rides';
 import { AirportPage, NO_TERMINAL_TEXT } from './airport';
 

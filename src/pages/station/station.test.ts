@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 import { FORM_HEADERS, STATIONS, openRideScreen, type RideScreenOptions } from '../../testing/rides';
 import { NO_STATION_TEXT, StationPage } from './station';
 
