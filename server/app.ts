@@ -25,6 +25,10 @@ import { userRoutes } from './routes/user.ts';
 import { contentRoutes } from './routes/content.ts';
 import { tipRoutes } from './routes/tips.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { viproomRoutes } from './routes/viproom.ts';
+import { hospitalRoutes } from './routes/hospital.ts';
+import { medicalRoutes } from './routes/medical.ts';
+import { pictureType } from './perks.ts';
 
 export const API_PREFIX = '/talents';
 export const IMAGES_PREFIX = '/talentsImages/';
@@ -82,6 +86,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     frameworkErrors: unreadableRequest,
   });
   app.decorate('service', svc);
+  app.addHook('onSend', pictureType);
   app.addHook('onClose', async () => db.close());
 
   // set before any route is registered, so every context inherits them
@@ -114,6 +119,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       contentRoutes(api, svc);
       tipRoutes(api, svc);
       orderRoutes(api, svc);
+      viproomRoutes(api, svc);
+      hospitalRoutes(api, svc);
+      medicalRoutes(api, svc);
     },
     { prefix: API_PREFIX },
   );

@@ -154,3 +154,49 @@ export interface StopRecord {
   id: number;
   name: string;
 }
+
+/** An element of "viproom/getVipRoomInfo": one of the airport's lounges. */
+export interface LoungeInfo {
+  name: string;
+  content: string;
+}
+
+/** An element of "viproom/getCode": one of the user's lounge coupons. */
+export interface LoungeCoupon {
+  id: number;
+  /** 1 not yet used, 0 used, -1 expired unused */
+  status: number;
+  /** YYYY-MM-DD, the last day of validity */
+  endTime: string;
+  /** the code for the lounge's front desk; "" until the coupon is used */
+  couponCode: string;
+  /** YYYY-MM-DD HH:MM, the time of use; "" until the coupon is used */
+  updateTime: string;
+}
+
+/** An element of "HOSP/getHospital" and "MEDI/getMedicalCenter", and the `data` of their detail calls. */
+export interface PlaceRecord {
+  id: number;
+  name: string | null;
+  address: string;
+  /** the place's grade label, e.g. "三级甲等" */
+  grade: string;
+  /** from the caller's own position, e.g. "3.2km"; "未知" when the service holds none for the session */
+  distance: string;
+  /** the introduction (detail replies only) */
+  content?: string;
+}
+
+/** An element of "HOSP/getFirstDepartment". */
+export interface FirstDepartment {
+  id: number;
+  name: string;
+}
+
+/** An element of "HOSP/getSecondDepartment": a department under a first-level one of the same hospital. */
+export interface SecondDepartment {
+  id: number;
+  name: string;
+  /** the id of its first-level department */
+  parentDept: number;
+}

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seed, type SeedOptions } from './seed.ts';
 import { ORDERS_SCHEMA } from './orders.ts';
+import { PERKS_SCHEMA } from './perks.ts';
 
 export type DB = Database.Database;
 
@@ -151,6 +152,7 @@ export function openDatabase(path: string, options: SeedOptions = {}): DB {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(ORDERS_SCHEMA);
+  db.exec(PERKS_SCHEMA);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3';
 import { DEFAULT_PASSWORD_COST, hashPasswordSync } from './security.ts';
 import { seedOrders } from './seed-orders.ts';
+import { seedPerks } from './seed-perks.ts';
 
 export interface SeedOptions {
   /** scrypt cost of the seeded passwords (tests lower it) */
@@ -417,4 +418,5 @@ export function seed(db: Database.Database, options: SeedOptions = {}): void {
     '2026-12-02 11:30:00',
   );
   seedOrders(db, { main, wechat });
+  seedPerks(db);
 }
