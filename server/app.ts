@@ -29,6 +29,7 @@ import { viproomRoutes } from './routes/viproom.ts';
 import { hospitalRoutes } from './routes/hospital.ts';
 import { medicalRoutes } from './routes/medical.ts';
 import { pictureType } from './perks.ts';
+import { profileRoutes } from './routes/profile.ts';
 
 export const API_PREFIX = '/talents';
 export const IMAGES_PREFIX = '/talentsImages/';
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       viproomRoutes(api, svc);
       hospitalRoutes(api, svc);
       medicalRoutes(api, svc);
+      profileRoutes(api, svc);
     },
     { prefix: API_PREFIX },
   );

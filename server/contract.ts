@@ -83,6 +83,12 @@ export interface UnreadCount {
   data: number;
 }
 
+/** `data` of "user/updateUserInfo": the outcome of the save, as the personal-information screen reads it. */
+export interface SaveOutcome {
+  code: number;
+  msg: string;
+}
+
 export interface MessageRecord {
   id: number;
   content: string;
