@@ -27,3 +27,25 @@ export async function withTapGuard(
     state.onoff = true;
   }
 }
+
+/**
+ * The silent guard of a button whose request is on its way: further taps do nothing until the
+ * submission ends, whatever its outcome (a failure included).
+ */
+export class SubmitLatch {
+  private busy = false;
+
+  get running(): boolean {
+    return this.busy;
+  }
+
+  async run(submit: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await submit();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
