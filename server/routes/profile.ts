@@ -4,9 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Code, type SaveOutcome } from '../contract.ts';
 import { field, type Service } from '../service.ts';
-import { currentUser } from '../sessions.ts';
+import { currentUser, signedOutReply } from '../sessions.ts';
 import { isBirthday } from '../users.ts';
-import { signedOutReply } from './accounts.ts';
 
 export const ADDRESS_MAX = 50;
 

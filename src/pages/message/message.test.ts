@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessagePage } from './message';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../shell/headless/context';
+import { testApp } from '../../testing/app';
 
 const FORM = 'application/x-www-form-urlencoded';
 

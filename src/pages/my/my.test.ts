@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MyPage } from './my';
 import { flush } from '../../shell/headless';
-import { testApp, type TestApp } from '../../shell/headless/context';
-import { parseUrl } from '../../pages';
+import { testApp, type TestApp } from '../../testing/app';
+import { parseUrl } from '../../shell/address';
 import { settings } from '../../settings';
 
 const FORM = 'application/x-www-form-urlencoded';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MyInfoPage } from './myInfo';
 import { flush } from '../../../shell/headless';
-import { testApp, type TestApp } from '../../../shell/headless/context';
+import { testApp, type TestApp } from '../../../testing/app';
 import { settings } from '../../../settings';
 
 const ok = (data: unknown, msg = '成功') => ({ code: 200, msg, data });

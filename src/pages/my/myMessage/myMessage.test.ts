@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MyMessagePage, isRead } from './myMessage';
 import { MessageDetailPage } from '../message_detail/message_detail';
 import { flush } from '../../../shell/headless';
-import { testApp } from '../../../shell/headless/context';
-import { buildUrl, parseUrl } from '../../../pages';
+import { testApp } from '../../../testing/app';
+import { joinQuery, parseUrl } from '../../../shell/address';
 import type { Query } from '../../../shell/types';
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -18,7 +18,7 @@ const LIST = [
 ];
 
 /** The list screen opened the way the My tab opens it: through a URL built from the list. */
-function open(query: Query = parseUrl(buildUrl('x', { mes_list: JSON.stringify(LIST) })).query) {
+function open(query: Query = parseUrl(joinQuery('x', { mes_list: JSON.stringify(LIST) })).query) {
   const app = testApp({ token: 'tok-1' });
   app.shell.screens = { 'pages/my/message_detail/message_detail': MessageDetailPage };
   const page = new MyMessagePage(app);
