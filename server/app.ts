@@ -30,6 +30,7 @@ import { hospitalRoutes } from './routes/hospital.ts';
 import { medicalRoutes } from './routes/medical.ts';
 import { pictureType } from './perks.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { rideRoutes } from './routes/rides.ts';
 
 export const API_PREFIX = '/talents';
 export const IMAGES_PREFIX = '/talentsImages/';
@@ -124,6 +125,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       hospitalRoutes(api, svc);
       medicalRoutes(api, svc);
       profileRoutes(api, svc);
+      rideRoutes(api, svc);
     },
     { prefix: API_PREFIX },
   );

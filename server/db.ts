@@ -7,6 +7,7 @@ import { dirname } from 'node:path';
 import { seed, type SeedOptions } from './seed.ts';
 import { ORDERS_SCHEMA } from './orders.ts';
 import { PERKS_SCHEMA } from './perks.ts';
+import { RIDES_SCHEMA } from './rides.ts';
 
 export type DB = Database.Database;
 
@@ -153,6 +154,7 @@ export function openDatabase(path: string, options: SeedOptions = {}): DB {
   db.exec(SCHEMA);
   db.exec(ORDERS_SCHEMA);
   db.exec(PERKS_SCHEMA);
+  db.exec(RIDES_SCHEMA);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

@@ -6,6 +6,7 @@ import { DEFAULT_PASSWORD_COST, hashPasswordSync } from './security.ts';
 import { seedOrders } from './seed-orders.ts';
 import { seedPerks } from './seed-perks.ts';
 import { seedProfile } from './seed-profile.ts';
+import { seedRides } from './seed-rides.ts';
 
 export interface SeedOptions {
   /** scrypt cost of the seeded passwords (tests lower it) */
@@ -421,4 +422,5 @@ export function seed(db: Database.Database, options: SeedOptions = {}): void {
   seedOrders(db, { main, wechat });
   seedPerks(db);
   seedProfile(db, hashPasswordSync(DEMO_PASSWORD, cost), created);
+  seedRides(db);
 }
