@@ -24,6 +24,7 @@ import { forgetRoutes } from './routes/forget.ts';
 import { userRoutes } from './routes/user.ts';
 import { contentRoutes } from './routes/content.ts';
 import { tipRoutes } from './routes/tips.ts';
+import { examRoutes } from './routes/exam.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { viproomRoutes } from './routes/viproom.ts';
 import { hospitalRoutes } from './routes/hospital.ts';
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       userRoutes(api, svc);
       contentRoutes(api, svc);
       tipRoutes(api, svc);
+      examRoutes(api, svc);
       orderRoutes(api, svc);
       viproomRoutes(api, svc);
       hospitalRoutes(api, svc);

@@ -206,3 +206,108 @@ export interface SecondDepartment {
   /** the id of its first-level department */
   parentDept: number;
 }
+
+// ---- the talent application ----
+
+/** The five picker lists: storage key and endpoint of each, and the name field of its entries. */
+export const PICKER_LISTS = {
+  nationalityList: { endpoint: 'exam/getNationalityList', nameField: 'nationalityName' },
+  nationList: { endpoint: 'exam/getNationList', nameField: 'nationName' },
+  politicsStatusList: { endpoint: 'exam/getPoliticsStatusList', nameField: 'politicsStatusName' },
+  idTypeList: { endpoint: 'exam/getIdTypeList', nameField: 'idTypeName' },
+  educationList: { endpoint: 'exam/getEducationList', nameField: 'educationName' },
+} as const;
+
+export type PickerListKey = keyof typeof PICKER_LISTS;
+
+/** An entry of a picker list: its id and its name under the list's own name field. */
+export type PickerEntry<K extends PickerListKey = PickerListKey> = { id: number } & {
+  [F in (typeof PICKER_LISTS)[K]['nameField']]: string;
+};
+
+/** The picker fields of an application, each a 0-based position in its list ("sex" in 男, 女). */
+export const APPLICATION_PICKERS = {
+  sex: null,
+  nationality: 'nationalityList',
+  nation: 'nationList',
+  politicsStatus: 'politicsStatusList',
+  idType: 'idTypeList',
+  education: 'educationList',
+} as const satisfies Record<string, PickerListKey | null>;
+
+export type ApplicationPickerField = keyof typeof APPLICATION_PICKERS;
+
+/** The fixed list of the "sex" picker. */
+export const SEX_NAMES = ['男', '女'] as const;
+
+/** The date fields of an application, YYYY-MM-DD. */
+export const APPLICATION_DATES = ['birthdate', 'graduateDate', 'titleDate'] as const;
+export type ApplicationDateField = (typeof APPLICATION_DATES)[number];
+
+/** The text fields of an application with the most characters each may hold. */
+export const APPLICATION_TEXT_LIMITS = {
+  userName: 20,
+  nativePlace: 20,
+  idNumber: 20,
+  phone: 13,
+  workName: 20,
+  job: 20,
+  graduateSchool: 20,
+  fieldOfStudy: 20,
+  title: 10,
+  researchField: 20,
+  reportData: 20,
+  studyOrWork: 500,
+  awardWinning: 500,
+} as const;
+export type ApplicationTextField = keyof typeof APPLICATION_TEXT_LIMITS;
+
+/** What the applicant enters on the three forms: 22 fields. */
+export type ApplicationEntries = { [F in ApplicationTextField]: string } & {
+  [F in ApplicationDateField]: string;
+} & { [F in ApplicationPickerField]: number };
+
+/** The talent category codes sent with an application. */
+export interface CategoryCodes {
+  talentsClassifyCode: string;
+  talentsTypeCode: string;
+  talentsGradeCode: string;
+}
+
+/** The Application record as "exam/insertInfo" receives it: the entries and the category codes. */
+export type ApplicationRecord = ApplicationEntries & CategoryCodes;
+
+/** `reviewStatus` of a stored application: 1 can no longer be changed. */
+export const ReviewStatus = { editable: 0, locked: 1 } as const;
+
+/** `data` of "exam/selectUserExamInfo": the user's stored application, or null when there is none. */
+export type StoredApplication = ApplicationEntries & CategoryCodes & { reviewStatus: number };
+
+/** The order of the fields of an application, as the forms ask them and "exam/insertInfo" receives them. */
+export const APPLICATION_FIELDS = [
+  'userName',
+  'sex',
+  'birthdate',
+  'nationality',
+  'nation',
+  'politicsStatus',
+  'nativePlace',
+  'idType',
+  'idNumber',
+  'phone',
+  'workName',
+  'job',
+  'education',
+  'graduateSchool',
+  'fieldOfStudy',
+  'graduateDate',
+  'title',
+  'titleDate',
+  'researchField',
+  'reportData',
+  'studyOrWork',
+  'awardWinning',
+  'talentsClassifyCode',
+  'talentsTypeCode',
+  'talentsGradeCode',
+] as const satisfies readonly (keyof ApplicationRecord)[];

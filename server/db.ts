@@ -8,6 +8,7 @@ import { seed, type SeedOptions } from './seed.ts';
 import { ORDERS_SCHEMA } from './orders.ts';
 import { PERKS_SCHEMA } from './perks.ts';
 import { RIDES_SCHEMA } from './rides.ts';
+import { APPLICATION_SCHEMA } from './applications.ts';
 
 export type DB = Database.Database;
 
@@ -155,6 +156,7 @@ export function openDatabase(path: string, options: SeedOptions = {}): DB {
   db.exec(ORDERS_SCHEMA);
   db.exec(PERKS_SCHEMA);
   db.exec(RIDES_SCHEMA);
+  db.exec(APPLICATION_SCHEMA);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

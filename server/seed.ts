@@ -7,6 +7,7 @@ import { seedOrders } from './seed-orders.ts';
 import { seedPerks } from './seed-perks.ts';
 import { seedProfile } from './seed-profile.ts';
 import { seedRides } from './seed-rides.ts';
+import { seedApplications } from './seed-applications.ts';
 
 export interface SeedOptions {
   /** scrypt cost of the seeded passwords (tests lower it) */
@@ -423,4 +424,5 @@ export function seed(db: Database.Database, options: SeedOptions = {}): void {
   seedPerks(db);
   seedProfile(db, hashPasswordSync(DEMO_PASSWORD, cost), created);
   seedRides(db);
+  seedApplications(db, { locked: main, editable: noGrade });
 }

@@ -1,0 +1,260 @@
+// The talent application on the service: the picker lists, the user's one application, its checks and
+// its lock, and whether it can be mailed.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APPLICATION_FIELDS, PICKER_LISTS, type ApplicationRecord } from './contract.ts';
+import { CATEGORY_MISSING, APPLICATION_LOCKED, PICKER_NAMES, hasApplication } from './applications.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
+import { testService, type TestService } from './testing.ts';
+
+let s: TestService;
+beforeEach(async () => {
+  s = await testService();
+});
+afterEach(() => s.close());
+
+async function signIn(phone: string): Promise<string> {
+  return (await s.post('/talents/phoneRes/phoneLogin', { phone, pwd: DEMO_PASSWORD })).data;
+}
+const userId = (phone: string) =>
+  (s.app.service.db.prepare('SELECT id FROM users WHERE mobile = ?').get(phone) as { id: number }).id;
+
+/** A complete application of the account without one (赵欣然), as the experience form sends it. */
+const RECORD: ApplicationRecord = {
+  userName: '赵欣然',
+  sex: 1,
+  birthdate: '1990-10-08',
+  nationality: 0,
+  nation: 0,
+  politicsStatus: 12,
+  nativePlace: 'A&B#1 50%',
+  idType: 0,
+  idNumber: ' ',
+  phone: '13500135000',
+  workName: 'Korvex云图信息技术有限公司',
+  job: '总经理',
+  education: 0,
+  graduateSchool: '西安交通大学',
+  fieldOfStudy: '管理科学与工程',
+  graduateDate: '2016-06-30',
+  title: '高级经济师',
+  titleDate: '2022-11-11',
+  researchField: '企业数字化',
+  reportData: '经营人才第二级',
+  studyOrWork: '2012-2016年 西安交通大学\n2016年至今 Korvex云图信息技术有限公司',
+  awardWinning: '2024年 省级优秀企业家',
+  talentsClassifyCode: '2',
+  talentsTypeCode: '5',
+  talentsGradeCode: '2',
+};
+
+const form = (r: Partial<Record<keyof ApplicationRecord, string | number>>) =>
+  Object.fromEntries(Object.entries(r).map(([k, v]) => [k, String(v)]));
+
+describe('picker lists', () => {
+  it.each(Object.entries(PICKER_LISTS))('"%s" is sent in its fixed order, to anyone', async (key, list) => {
+    const r = await s.get(`/talents/${list.endpoint}`);
+    expect(r.code).toBe(200);
+    expect(r.data).toEqual(
+      PICKER_NAMES[key as keyof typeof PICKER_NAMES].map((name, i) => ({
+        id: i + 1,
+        [list.nameField]: name,
+      })),
+    );
+  });
+
+  it('the first entries are the usual first choices', async () => {
+    expect((await s.get('/talents/exam/getNationalityList')).data[0].nationalityName).toBe('中国');
+    expect((await s.get('/talents/exam/getNationList')).data[0].nationName).toBe('汉族');
+    expect((await s.get('/talents/exam/getNationList')).data).toHaveLength(57);
+  });
+});
+
+describe('the stored application', () => {
+  it.each([
+    ['the account whose review has begun', DEMO_ACCOUNTS.main.phone, { userName: '王思远', reviewStatus: 1 }],
+    [
+      'the account with an editable one',
+      DEMO_ACCOUNTS.noGrade.phone,
+      { userName: '李晓梅', reviewStatus: 0 },
+    ],
+  ])('%s gets its own, every field in place', async (_n, phone, expected) => {
+    const r = await s.get('/talents/exam/selectUserExamInfo', await signIn(phone), 'access-token');
+    expect(r.code).toBe(200);
+    expect(r.data).toMatchObject({ ...expected, phone });
+    expect(Object.keys(r.data).sort()).toEqual([...APPLICATION_FIELDS, 'reviewStatus'].sort());
+  });
+
+  it('an account without one gets null; a request without a session is refused', async () => {
+    expect(
+      await s.get('/talents/exam/selectUserExamInfo', await signIn(DEMO_ACCOUNTS.wechat.phone)),
+    ).toMatchObject({
+      code: 200,
+      data: null,
+    });
+    expect(await s.get('/talents/exam/selectUserExamInfo')).toMatchObject({ code: -1, data: null });
+    expect(await s.get('/talents/exam/selectUserExamInfo', 'not-a-token')).toMatchObject({ code: -1 });
+  });
+});
+
+describe('submitting', () => {
+  it('stores the application as sent, texts untrimmed; a second submission replaces it', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.wechat.phone);
+    expect(await s.post('/talents/exam/insertInfo', form(RECORD), token)).toEqual({
+      status: 200,
+      code: 200,
+      msg: '提交成功，请耐心等待审核',
+      data: null,
+    });
+    expect((await s.get('/talents/exam/selectUserExamInfo', token)).data).toEqual({
+      ...RECORD,
+      reviewStatus: 0,
+    });
+
+    await s.post('/talents/exam/insertInfo', form({ ...RECORD, job: '董事长', talentsGradeCode: 1 }), token);
+    const rows = s.app.service.db
+      .prepare('SELECT job, talentsGradeCode FROM applications WHERE user_id = ?')
+      .all(userId(DEMO_ACCOUNTS.wechat.phone));
+    expect(rows).toEqual([{ job: '董事长', talentsGradeCode: '1' }]);
+  });
+
+  it("an editable application is replaced, not added to, and another user's stays as it was", async () => {
+    const main = await signIn(DEMO_ACCOUNTS.main.phone);
+    const before = (await s.get('/talents/exam/selectUserExamInfo', main)).data;
+    const editor = await signIn(DEMO_ACCOUNTS.noGrade.phone);
+    expect(
+      (await s.post('/talents/exam/insertInfo', form({ ...RECORD, userName: '李晓梅' }), editor)).code,
+    ).toBe(200);
+    expect((await s.get('/talents/exam/selectUserExamInfo', editor)).data).toMatchObject({
+      userName: '李晓梅',
+      job: '总经理',
+    });
+    expect((await s.get('/talents/exam/selectUserExamInfo', main)).data).toEqual(before);
+    expect(s.app.service.db.prepare('SELECT COUNT(*) AS n FROM applications').get()).toEqual({ n: 2 });
+  });
+
+  it('a locked application is refused and stays as it was', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.main.phone);
+    const before = (await s.get('/talents/exam/selectUserExamInfo', token)).data;
+    expect(await s.post('/talents/exam/insertInfo', form(RECORD), token)).toMatchObject({
+      code: 201,
+      msg: APPLICATION_LOCKED,
+    });
+    expect((await s.get('/talents/exam/selectUserExamInfo', token)).data).toEqual(before);
+  });
+
+  it('refuses without a session', async () => {
+    expect(await s.post('/talents/exam/insertInfo', form(RECORD))).toMatchObject({
+      code: -1,
+      msg: '请先登录',
+    });
+    expect(hasApplication(s.app.service.db, userId(DEMO_ACCOUNTS.wechat.phone))).toBe(false);
+  });
+
+  const missing: [keyof ApplicationRecord, string][] = [
+    ['userName', '请填写姓名'],
+    ['sex', '请选择性别'],
+    ['birthdate', '请选择出生日期'],
+    ['nationality', '请选择国籍'],
+    ['nation', '请选择民族'],
+    ['politicsStatus', '请选择政治面貌'],
+    ['nativePlace', '请选择籍贯'],
+    ['idType', '请选择证件类型'],
+    ['idNumber', '请填写证件号码'],
+    ['phone', '请填写联系方式'],
+    ['workName', '请填写工作单位'],
+    ['job', '请填写职务'],
+    ['education', '请选择最高学历'],
+    ['graduateSchool', '请填写毕业院校'],
+    ['fieldOfStudy', '请填写所学专业'],
+    ['graduateDate', '请选择毕业时间'],
+    ['title', '请填写职称'],
+    ['titleDate', '请选择职称取得时间'],
+    ['researchField', '请填写研究领域'],
+    ['reportData', '请填写申报依据'],
+    ['studyOrWork', '请填写主要学习及工作经历'],
+    ['awardWinning', '请填写获奖情况'],
+  ];
+
+  it.each(missing.map(([f, msg], i) => [f, msg, i] as const))(
+    'without %s (and every later field): "%s"',
+    async (_f, msg, at) => {
+      const token = await signIn(DEMO_ACCOUNTS.wechat.phone);
+      const partial = form(RECORD);
+      for (const [name] of missing.slice(at)) partial[name] = '';
+      expect(await s.post('/talents/exam/insertInfo', partial, token)).toMatchObject({ code: 201, msg });
+    },
+  );
+
+  it.each([
+    ['a name of 21 characters', { userName: '赵'.repeat(21) }, '姓名不能超过20个字'],
+    ['a telephone of 14 characters', { phone: '1'.repeat(14) }, '联系方式不能超过13个字'],
+    ['a title of 11 characters', { title: '高'.repeat(11) }, '职称不能超过10个字'],
+    ['awards of 501 characters', { awardWinning: '奖'.repeat(501) }, '获奖情况不能超过500个字'],
+    ['a sex outside 男, 女', { sex: 2 }, '请选择性别'],
+    ['a nationality past the end of its list', { nationality: 15 }, '请选择国籍'],
+    ['a negative position', { nation: -1 }, '请选择民族'],
+    ['a position that is not a whole number', { idType: '0.5' }, '请选择证件类型'],
+    ['a position with text after it', { education: '1 OR 1=1' }, '请选择最高学历'],
+    ['a birth date that does not exist', { birthdate: '1990-02-30' }, '出生日期不是有效的日期'],
+    ['a graduation date in another form', { graduateDate: '2016/06/30' }, '毕业时间不是有效的日期'],
+  ])('refuses %s', async (_n, change, msg) => {
+    const token = await signIn(DEMO_ACCOUNTS.wechat.phone);
+    expect(await s.post('/talents/exam/insertInfo', form({ ...RECORD, ...change }), token)).toMatchObject({
+      code: 201,
+      msg,
+    });
+    expect(hasApplication(s.app.service.db, userId(DEMO_ACCOUNTS.wechat.phone))).toBe(false);
+  });
+
+  it('takes 500 characters of history, 13 of telephone and position 0 as real choices', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.wechat.phone);
+    const edge = {
+      ...RECORD,
+      studyOrWork: '历'.repeat(500),
+      phone: '0'.repeat(13),
+      sex: 0,
+      politicsStatus: 0,
+    };
+    expect((await s.post('/talents/exam/insertInfo', form(edge), token)).code).toBe(200);
+  });
+
+  it.each([
+    ['1', '1', '0', true],
+    ['1', '3', '0', true],
+    ['2', '4', '1', true],
+    ['2', '8', '3', true],
+    ['1', '4', '0', false],
+    ['1', '1', '1', false],
+    ['2', '3', '1', false],
+    ['2', '9', '1', false],
+    ['2', '5', '0', false],
+    ['2', 'NaN', '1', false],
+    ['3', '1', '1', false],
+    ['', '', '', false],
+  ])('category %s/%s/%s exists: %s', async (classify, type, grade, exists) => {
+    const token = await signIn(DEMO_ACCOUNTS.wechat.phone);
+    const r = await s.post(
+      '/talents/exam/insertInfo',
+      form({ ...RECORD, talentsClassifyCode: classify, talentsTypeCode: type, talentsGradeCode: grade }),
+      token,
+    );
+    expect(r).toMatchObject(exists ? { code: 200 } : { code: 201, msg: CATEGORY_MISSING });
+  });
+});
+
+describe('whether the application can be mailed', () => {
+  it.each([
+    [DEMO_ACCOUNTS.main.phone, 200, '可以发送'],
+    [DEMO_ACCOUNTS.noGrade.phone, 200, '可以发送'],
+    [DEMO_ACCOUNTS.wechat.phone, 201, '您尚未提交人才认定资料，请先填写并提交'],
+  ])('%s: %s', async (phone, code, msg) => {
+    expect(await s.get('/talents/exam/checkCanSendGetEmail', await signIn(phone))).toMatchObject({
+      code,
+      msg,
+    });
+  });
+
+  it('refuses without a session', async () => {
+    expect(await s.get('/talents/exam/checkCanSendGetEmail')).toMatchObject({ code: -1 });
+  });
+});
