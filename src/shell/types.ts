@@ -88,6 +88,8 @@ export type TimerId = number;
 /** A screen's controller as the shell drives it: its state, and the screen events. */
 export interface PageController {
   readonly state: object;
+  /** the default title bar's text on this screen, when it is not the app's name */
+  readonly navigationBarTitle?: string;
   onLoad(query: Query): void;
   onShow(): void;
   onReachBottom(): void;
