@@ -1,0 +1,107 @@
+// The perk journeys against the local service: using an airport-lounge coupon, booking the hospital
+// green channel, and claiming the health-check card. They book as the grade-2 account, whose coupons
+// no other journey spends, and read the orders they wrote from the service's database.
+import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { shot } from './support/shot';
+import { BIRTHDAY_ACCOUNT, appUrl } from './support/service';
+
+const ACCOUNT = BIRTHDAY_ACCOUNT;
+/** a little south-west of the first hospital */
+const POSITION = { latitude: 34.2521, longitude: 108.9433 };
+
+test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+
+const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
+const dialog = (page: Page) => page.locator('.van-dialog');
+
+async function answer(page: Page, button: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: button }).click();
+  await expect(dialog(page)).toBeHidden();
+}
+
+/** Signs in and closes the birthday card this account is greeted with in the suite. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto(appUrl('#/pages/chat/chat'));
+  const screen = top(page);
+  await screen.getByPlaceholder('请输入手机号').fill(ACCOUNT.phone);
+  await screen.getByPlaceholder('请输入密码').fill(ACCOUNT.password);
+  await screen.getByRole('button', { name: '登录' }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  const card = top(page).locator('.birthday-card');
+  await expect(card).toBeVisible();
+  await card.getByText('X', { exact: true }).click();
+  await expect(card).toBeHidden();
+}
+
+/** Home → "人才礼遇" → the service list entry `name`. */
+async function openPerk(page: Page, name: string, address: string): Promise<void> {
+  await top(page).locator('.entry', { hasText: '人才礼遇' }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/server_Item_list/server_Item_list');
+  await top(page).locator('.row', { hasText: name }).click();
+  await expect(top(page)).toHaveAttribute('data-address', address);
+}
+
+interface OrderRow {
+  order_type: string;
+  type_name: string;
+  status: number;
+  order_date: string;
+  mora: string;
+  relative_name: string;
+  coupon_code: string | null;
+}
+
+/** The account's orders of one type, newest first, as the service holds them. */
+function ordersOf(type: string): OrderRow[] {
+  const db = new Database(process.env.E2E_DB_PATH as string, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT o.order_type, o.type_name, o.status, o.order_date, o.mora, o.relative_name,
+           (SELECT code FROM coupons c WHERE c.id = o.coupon_id) AS coupon_code
+         FROM orders o JOIN users u ON u.id = o.user_id
+         WHERE u.mobile = ? AND o.order_type = ? ORDER BY o.id DESC`,
+      )
+      .all(ACCOUNT.phone, type) as OrderRow[];
+  } finally {
+    db.close();
+  }
+}
+
+test('机场贵宾室: a lounge coupon is used at the desk, shows its code and is a completed order', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openPerk(page, '机场贵宾室', 'pages/vip_room/vip_room');
+  const lounge = top(page);
+  await expect(lounge.getByText('T2航站楼国内贵宾室')).toBeVisible();
+  await expect(lounge.getByText('T3航站楼国际贵宾室')).toBeVisible();
+  await shot(page, 'perks-vip-room');
+
+  await lounge.getByRole('button', { name: '我的贵宾室使用券' }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/vip_room_card/vip_room_card');
+  const cards = top(page).locator('.card');
+  await expect(cards).toHaveCount(3);
+  await expect(top(page).getByRole('button', { name: '立即使用' })).toHaveCount(3);
+  await expect(cards.first()).toContainText('有效期至2027-11-30');
+  await shot(page, 'perks-vip-cards');
+
+  const before = ordersOf('VIPR').length;
+  await cards.nth(1).getByRole('button', { name: '立即使用' }).click();
+  await expect(dialog(page)).toContainText('您确定现在使用机场贵宾室券吗？');
+  await answer(page, '确定');
+  await expect(cards.nth(1)).toContainText('已使用');
+  await expect(top(page).getByRole('button', { name: '立即使用' })).toHaveCount(2);
+  const [used] = ordersOf('VIPR');
+  expect(ordersOf('VIPR')).toHaveLength(before + 1);
+  expect(used).toMatchObject({ type_name: '机场贵宾室', status: 9 });
+  await expect(cards.nth(1)).toContainText(used.coupon_code as string);
+  await expect(cards.nth(1)).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  await shot(page, 'perks-vip-card-used');
+
+  // opened again, the service shows the same: the used card with its code
+  await page.reload();
+  await expect(top(page).locator('.card').nth(1)).toContainText(used.coupon_code as string);
+  await expect(top(page).locator('.card').nth(1)).toContainText('已使用');
+});

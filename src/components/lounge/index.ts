@@ -1,0 +1,34 @@
+// What the lounge screen and the lounge coupon screen share: the coupons' request, read the same way
+// on both, and the texts of its failures.
+import type { AppContext } from '../../App';
+import type { LoungeCoupon } from '../../../server/contract';
+import { checkSignedIn } from '../booking';
+import { showNotice } from '../infoDialog';
+import { callService } from '../utils/http-utils';
+import { isOk } from '../utils/reply';
+
+export const NETWORK_TOAST = '网络连接失败，请稍后重试！';
+export const SERVER_TOAST = '服务器出现问题，请联系管理员！';
+
+/**
+ * The coupon button's steps: the sign-in check, then "viproom/getCode". Resolves the coupons when the
+ * service gives them; null when it refused (its `msg` shown), the user is signed out, or no reply came.
+ */
+export async function loungeCoupons(ctx: AppContext): Promise<LoungeCoupon[] | null> {
+  if (!(await checkSignedIn(ctx))) return null;
+  const reply = await callService(ctx, 'GET', 'viproom/getCode', {
+    headers: { Authorization: ctx.store.state.cookies },
+    checksStatus: true,
+  });
+  if (!reply) return null;
+  if (reply.status !== 200) {
+    ctx.shell.showToast({ title: NETWORK_TOAST, icon: 'none' });
+    return null;
+  }
+  const { code, msg, data } = reply.body;
+  if (!isOk(code)) {
+    await showNotice(ctx.shell, msg);
+    return null;
+  }
+  return Array.isArray(data) ? (data as LoungeCoupon[]) : [];
+}
