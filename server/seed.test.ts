@@ -10,7 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const accounts = [journeys.DEMO_ACCOUNT, journeys.NO_GRADE_ACCOUNT, journeys.BIRTHDAY_ACCOUNT];
+const accounts = [
+  journeys.DEMO_ACCOUNT,
+  journeys.NO_GRADE_ACCOUNT,
+  journeys.BIRTHDAY_ACCOUNT,
+  journeys.MESSAGES_ACCOUNT,
+];
 
 describe('seed', () => {
   it('holds person records that pass the input rules of the forms', () => {

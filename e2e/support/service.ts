@@ -12,6 +12,9 @@ export const NO_GRADE_ACCOUNT = { phone: '13900139000', password: DEMO_PASSWORD,
 /** grade 2, bound to the sandbox WeChat openId; in the suite its birthday is reported as today */
 export const BIRTHDAY_ACCOUNT = { phone: '13500135000', password: DEMO_PASSWORD, name: '赵欣然' } as const;
 
+/** grade 3, no home tip; two unread and two read messages, a long one and one holding "&=?%" and quotes */
+export const MESSAGES_ACCOUNT = { phone: '13300133000', password: DEMO_PASSWORD, name: '陈静怡' } as const;
+
 /**
  * Person records the service holds without an account: on "去注册" they route to the talent form,
  * on the binding screen to activation. Each journey that registers or activates should take its own.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { birthdayFromIdCard, birthdayRange, parseYmd, ymd } from './birthday';
+import { birthdayFromIdCard, birthdayRange, parseYmd, pickerOpenDate, ymd } from './birthday';
 
 describe('birthday steps', () => {
   it.each([
@@ -25,5 +25,15 @@ describe('birthday steps', () => {
     expect(ymd(parseYmd('1990-03-07')!)).toBe('1990-03-07');
     expect(parseYmd('请选择生日')).toBeNull();
     expect(parseYmd('')).toBeNull();
+  });
+
+  it.each([
+    ['1991-04-09', new Date(2026, 11, 23), '1991-04-09'],
+    ['', new Date(2026, 11, 23), '1996-12-23'],
+    ['请选择生日', new Date(2026, 11, 23), '1996-12-23'],
+    // 1998 has no 29 February
+    ['', new Date(2028, 1, 29), '1998-02-28'],
+  ])('the picker opens for "%s" on %s at %s', (date, today, open) => {
+    expect(ymd(pickerOpenDate(date, today))).toBe(open);
   });
 });

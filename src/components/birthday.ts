@@ -15,13 +15,25 @@ export interface BirthdayRange {
   endDate: string;
 }
 
+/** The same day `years` before `today`; 29 February becomes the last day of that year's February. */
+function yearsBack(today: Date, years: number): Date {
+  const date = new Date(today.getTime());
+  date.setFullYear(today.getFullYear() - years);
+  if (date.getMonth() !== today.getMonth()) date.setDate(0);
+  return date;
+}
+
 /** The range the birthday picker offers, from the date 60 years before `today` to `today`. */
 export function birthdayRange(today: Date): BirthdayRange {
-  const start = new Date(today.getTime());
-  start.setFullYear(today.getFullYear() - 60);
-  // 29 February sixty years back may not exist: keep the last day of February then
-  if (start.getMonth() !== today.getMonth()) start.setDate(0);
-  return { startDate: ymd(start), endDate: ymd(today) };
+  return { startDate: ymd(yearsBack(today, 60)), endDate: ymd(today) };
+}
+
+/**
+ * Where the birthday picker opens: on the birthday when one is chosen, else on the same day thirty
+ * years back, a likely birthday, and never on today, which nobody's birthday is.
+ */
+export function pickerOpenDate(date: string, today: Date): Date {
+  return parseYmd(date) ?? yearsBack(today, 30);
 }
 
 /**
