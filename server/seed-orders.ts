@@ -1,10 +1,12 @@
-// Demo orders and coupons. The account with talent grade 1 has orders of every type in every state and
-// coupons of every kind in every state (usable, used by an order, expired); the account with grade 2
-// holds an unspent yearly set; the account without a grade has neither. Dates are fixed like the rest
-// of the seed: the year's coupons run from 2026-12-01 to 2027-11-30, last year's have expired.
+// Demo orders and coupons. The two accounts with talent grade 1 (the demo account, and the one the
+// orders journey cancels with) have orders of every type in every state and coupons of every kind in
+// every state (usable, used by an order, expired); the account with grade 2 holds an unspent yearly
+// set; the account without a grade has neither. Dates are fixed like the rest of the seed: the year's
+// coupons run from 2026-12-01 to 2027-11-30, last year's have expired.
 import type Database from 'better-sqlite3';
 import type { CouponKind, OrderStatusCode, OrderType } from './contract.ts';
 import { COUPON_SET } from './orders.ts';
+import { settings } from '../src/settings.ts';
 
 interface Validity {
   begin: string;
@@ -21,24 +23,25 @@ interface SeedOrder {
   date: string;
   time: string | null;
   mora: string;
-  relativeName: string;
+  /** left out on rides: the account's own address, where the ride starts or ends */
+  relativeName?: string;
   details: Record<string, unknown>;
   /** when it was booked, "YYYY-MM-DD HH:MM" (the newest is listed first) */
   booked: string;
 }
 
-const HOME = 'Korvex高新区科技二路68号云杉公寓3号楼';
+const LOUNGE = `${settings.airportName}贵宾室`;
 
-/** The demo account's orders, oldest booking first. */
-const MAIN_ORDERS: SeedOrder[] = [
+/** The orders of the two demo accounts with grade 1, oldest booking first. */
+const DEMO_ORDERS: SeedOrder[] = [
   {
     type: 'VIPR',
     typeName: '机场贵宾室',
     status: 9,
     date: '2026-10-12',
-    time: null,
-    mora: 'T3航站楼 3号贵宾厅',
-    relativeName: 'Morvale咸临国际机场贵宾室',
+    time: '07:40',
+    mora: '07:40',
+    relativeName: LOUNGE,
     details: {},
     booked: '2026-10-12 07:40',
   },
@@ -49,8 +52,8 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2026-10-20',
     time: null,
     mora: '',
-    relativeName: 'Korvex高新区国际医学中心体检部',
-    details: { centre: 'Korvex高新区国际医学中心体检部' },
+    relativeName: 'Morvale市第一人民医院健康管理中心',
+    details: { centre: 'Morvale市第一人民医院健康管理中心' },
     booked: '2026-10-15 10:05',
   },
   {
@@ -60,8 +63,8 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2026-11-05',
     time: null,
     mora: '下午',
-    relativeName: 'Morvale市中心医院 · 骨科',
-    details: { hospital: 'Morvale市中心医院', department: '骨科' },
+    relativeName: 'Morvale高新医院 · 骨科',
+    details: { hospital: 'Morvale高新医院', department: '骨科' },
     booked: '2026-10-30 16:20',
   },
   {
@@ -71,7 +74,6 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2026-11-20',
     time: '07:30',
     mora: 'T2',
-    relativeName: HOME,
     details: { terminal: 'T2' },
     booked: '2026-11-17 21:12',
   },
@@ -82,7 +84,6 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2026-11-28',
     time: null,
     mora: 'T3',
-    relativeName: HOME,
     details: { flight: 'MU2156' },
     booked: '2026-11-25 09:48',
   },
@@ -93,7 +94,6 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2026-12-03',
     time: '18:40',
     mora: 'Morvale北站',
-    relativeName: HOME,
     details: {},
     booked: '2026-12-01 12:30',
   },
@@ -104,7 +104,6 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2026-12-12',
     time: '08:15',
     mora: 'Morvale南站',
-    relativeName: HOME,
     details: {},
     booked: '2026-12-08 19:02',
   },
@@ -115,8 +114,8 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2026-12-22',
     time: null,
     mora: '',
-    relativeName: 'Morvale美康健康体检中心',
-    details: { centre: 'Morvale美康健康体检中心' },
+    relativeName: 'Morvale高新医院体检中心',
+    details: { centre: 'Morvale高新医院体检中心' },
     booked: '2026-12-10 14:26',
   },
   {
@@ -137,7 +136,6 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2026-12-18',
     time: null,
     mora: 'T2',
-    relativeName: HOME,
     details: { flight: 'CZ6431' },
     booked: '2026-12-14 11:37',
   },
@@ -148,7 +146,6 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2027-01-08',
     time: '14:20',
     mora: 'Morvale北站',
-    relativeName: HOME,
     details: {},
     booked: '2026-12-16 20:41',
   },
@@ -159,8 +156,8 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2027-01-12',
     time: null,
     mora: '上午',
-    relativeName: 'Morvale市第一人民医院 · 内分泌科',
-    details: { hospital: 'Morvale市第一人民医院', department: '内分泌科' },
+    relativeName: 'Morvale大学附属第二医院 · 内分泌科',
+    details: { hospital: 'Morvale大学附属第二医院', department: '内分泌科' },
     booked: '2026-12-17 09:13',
   },
   {
@@ -170,8 +167,8 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2027-01-16',
     time: null,
     mora: '',
-    relativeName: 'Korvex高新区国际医学中心体检部',
-    details: { centre: 'Korvex高新区国际医学中心体检部' },
+    relativeName: 'Morvale市第一人民医院健康管理中心',
+    details: { centre: 'Morvale市第一人民医院健康管理中心' },
     booked: '2026-12-18 15:50',
   },
   {
@@ -181,7 +178,6 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2027-01-20',
     time: '06:50',
     mora: 'T3',
-    relativeName: HOME,
     details: { terminal: 'T3' },
     booked: '2026-12-19 10:22',
   },
@@ -192,7 +188,6 @@ const MAIN_ORDERS: SeedOrder[] = [
     date: '2027-01-26',
     time: null,
     mora: 'T3',
-    relativeName: HOME,
     details: { flight: 'MU2157' },
     booked: '2026-12-19 10:30',
   },
@@ -214,7 +209,11 @@ function bookedAt(text: string): number {
   return new Date(text.replace(' ', 'T') + ':00').getTime();
 }
 
-export function seedOrders(db: Database.Database, ids: { main: number; wechat: number }): void {
+/** The demo orders, each with the coupon it spent, and the coupons of every kind and state. */
+export function seedOrders(
+  db: Database.Database,
+  ids: { main: number; wechat: number; orders: number },
+): void {
   const created = Date.UTC(2026, 11, 1);
   let nextCode = FIRST_CODE;
   const insertCoupon = db.prepare(
@@ -231,32 +230,36 @@ export function seedOrders(db: Database.Database, ids: { main: number; wechat: n
        relative_name, coupon_id, details, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const addressOf = db.prepare('SELECT address FROM users WHERE id = ?');
 
-  // every order spent a coupon; a cancelled one gave it back (it is usable again)
-  for (const o of MAIN_ORDERS) {
-    const at = bookedAt(o.booked);
-    const span = o.date < THIS_YEAR.begin ? LAST_YEAR : THIS_YEAR;
-    const couponId = coupon(ids.main, KIND_OF[o.type], span, o.status === -1 ? null : at);
-    insertOrder.run(
-      ids.main,
-      o.type,
-      o.typeName,
-      o.status,
-      o.date,
-      o.time,
-      o.mora,
-      o.relativeName,
-      couponId,
-      JSON.stringify(o.details),
-      at,
-    );
-  }
-  // this year's set unspent, and one coupon of every kind from last year that ran out unused
-  for (const [kind, count] of Object.entries(COUPON_SET) as [CouponKind, number][]) {
-    for (let i = 0; i < count; i++) {
-      coupon(ids.main, kind, THIS_YEAR, null);
-      coupon(ids.wechat, kind, THIS_YEAR, null);
+  for (const userId of [ids.main, ids.orders]) {
+    const { address } = addressOf.get(userId) as { address: string };
+    // every order spent a coupon; a cancelled one gave it back (usable again, or expired since)
+    for (const o of DEMO_ORDERS) {
+      const at = bookedAt(o.booked);
+      const span = o.date < THIS_YEAR.begin ? LAST_YEAR : THIS_YEAR;
+      const couponId = coupon(userId, KIND_OF[o.type], span, o.status === -1 ? null : at);
+      insertOrder.run(
+        userId,
+        o.type,
+        o.typeName,
+        o.status,
+        o.date,
+        o.time,
+        o.mora,
+        o.relativeName ?? address,
+        couponId,
+        JSON.stringify(o.details),
+        at,
+      );
     }
-    coupon(ids.main, kind, LAST_YEAR, null);
+    // this year's set unspent, and one coupon of every kind from last year that ran out unused
+    for (const [kind, count] of Object.entries(COUPON_SET) as [CouponKind, number][]) {
+      for (let i = 0; i < count; i++) coupon(userId, kind, THIS_YEAR, null);
+      coupon(userId, kind, LAST_YEAR, null);
+    }
+  }
+  for (const [kind, count] of Object.entries(COUPON_SET) as [CouponKind, number][]) {
+    for (let i = 0; i < count; i++) coupon(ids.wechat, kind, THIS_YEAR, null);
   }
 }

@@ -15,6 +15,7 @@ const accounts = [
   journeys.NO_GRADE_ACCOUNT,
   journeys.BIRTHDAY_ACCOUNT,
   journeys.MESSAGES_ACCOUNT,
+  journeys.ORDERS_ACCOUNT,
 ];
 
 describe('seed', () => {

@@ -23,6 +23,8 @@ export const DEMO_ACCOUNTS = {
   noGrade: { phone: '13900139000', name: '李晓梅' },
   /** grade 2, WeChat bound to the sandbox openId; the account BIRTHDAY_TODAY_PHONE is meant for */
   wechat: { phone: '13500135000', name: '赵欣然' },
+  /** grade 1, the same orders and coupons as main; the orders journey cancels one of its orders */
+  orders: { phone: '13800138010', name: '钱雨辰' },
 } as const;
 
 /** Person records the service holds without an account: the talent registration and activation routes. */
@@ -94,6 +96,17 @@ const PEOPLE: Person[] = [
     address: 'Morvale市高新区丈八一路9号绿地中心A座2206室',
     grade: '2',
     wechat: 'sandbox-openid-demo',
+    password: true,
+  },
+  {
+    mobile: DEMO_ACCOUNTS.orders.phone,
+    name: DEMO_ACCOUNTS.orders.name,
+    region: '610404',
+    birthday: '1986-04-22',
+    idBirthday: '1986-04-22',
+    seq: '315',
+    address: 'Morvale市高新区天谷八路211号环普科技园3号楼',
+    grade: '1',
     password: true,
   },
   {
@@ -420,7 +433,7 @@ export function seed(db: Database.Database, options: SeedOptions = {}): void {
     '0',
     '2026-12-02 11:30:00',
   );
-  seedOrders(db, { main, wechat });
+  seedOrders(db, { main, wechat, orders: ids[DEMO_ACCOUNTS.orders.phone] });
   seedPerks(db);
   seedProfile(db, hashPasswordSync(DEMO_PASSWORD, cost), created);
   seedRides(db);

@@ -11,6 +11,8 @@ export const DEMO_ACCOUNT = { phone: '13800138000', password: DEMO_PASSWORD, nam
 export const NO_GRADE_ACCOUNT = { phone: '13900139000', password: DEMO_PASSWORD, name: '李晓梅' } as const;
 /** grade 2, bound to the sandbox WeChat openId; in the suite its birthday is reported as today */
 export const BIRTHDAY_ACCOUNT = { phone: '13500135000', password: DEMO_PASSWORD, name: '赵欣然' } as const;
+/** grade 1, the demo orders and coupons; the orders journey cancels its orders, so no other journey books with it */
+export const ORDERS_ACCOUNT = { phone: '13800138010', password: DEMO_PASSWORD, name: '钱雨辰' } as const;
 
 /** grade 3, no home tip; two unread and two read messages, a long one and one holding "&=?%" and quotes */
 export const MESSAGES_ACCOUNT = { phone: '13300133000', password: DEMO_PASSWORD, name: '陈静怡' } as const;
