@@ -246,6 +246,7 @@ test('the WeChat picture for an account bound to WeChat', async ({ browser }) =>
 test('account confirmation: empty for a number nobody proved, filled after the SMS check, then activated', async ({
   page,
 }) => {
+  // HELD_PERSONS[2] is this journey's own: a held record without birthday
   const person = HELD_PERSONS[2];
   await page.goto(appUrl(`#/pages/message/message?tphone=${person.phone}`));
   await expect(top(page)).toHaveAttribute('data-address', 'pages/message/message');
@@ -287,4 +288,19 @@ test('account confirmation: empty for a number nobody proved, filled after the S
     return r.json();
   });
   expect(me).toMatchObject({ code: 200, data: { mobile: person.phone, name: person.name } });
+
+  // no birthday is held: the picker opens thirty years back, and a save without one is refused
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await openMyTab(page);
+  await row(page, '常用信息').click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/myInfo/myInfo');
+  const info = top(page);
+  await expect(info.getByPlaceholder('请输入联系地址')).toHaveValue('Morvale市高新区云水三路1168号');
+  await info.locator('.van-field', { hasText: '生日' }).click();
+  const picker = page.locator('.van-picker');
+  await expect(picker).toBeVisible();
+  await shot(page, 'my-info-picker-no-birthday');
+  await picker.getByRole('button', { name: '取消' }).click();
+  await info.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('请选择生日')).toBeVisible();
 });
