@@ -14,8 +14,6 @@ import { callService, FORM_CONTENT_TYPE, withQuery } from '../../components/util
 import { isOk } from '../../components/utils/reply';
 import type { Query, WechatProfile } from '../../shell/types';
 
-export const HOME_TAB = 'pages/home/home';
-
 export class MessagePage extends BasePage {
   readonly state = reactive({
     nowName: '',
@@ -74,7 +72,7 @@ export class MessagePage extends BasePage {
       if (!reply) return;
       if (isOk(reply.body.code)) {
         this.store.login(reply.body.data as string | number | null | undefined);
-        this.shell.switchTab(HOME_TAB);
+        this.shell.switchTab('pages/home/home');
       } else {
         await showInfo(this.shell, reply.body.msg);
       }

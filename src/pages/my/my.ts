@@ -10,19 +10,12 @@ import { copyFooter } from '../../components/serviceFooter';
 import { showInfo } from '../../components/infoDialog';
 import { showSignInPrompt } from '../../components/signInPrompt';
 import { MY_TAB_INDEX } from '../../components/unreadBadge';
+import { fieldText, userRecordOf } from '../../components/userRecord';
 import { callService, formHeaders } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
 import { buildUrl } from '../../pages';
 import type { Query, WechatProfile } from '../../shell/types';
-import { fieldText, userRecordOf } from '../../components/userRecord';
 import type { MessageRecord } from '../../../server/contract';
-
-export const HOME_TAB = 'pages/home/home';
-export const MY_INFO = 'pages/my/myInfo/myInfo';
-export const CARD_PACKAGE = 'pages/my/cardPackage/cardPackage';
-export const PHONE_CHANGE = 'pages/my/updataPhone/updataPhoneNew';
-export const MY_MESSAGE = 'pages/my/myMessage/myMessage';
-export const AGREEMENT = 'pages/agreement/agreement';
 
 /** The message list before "user/getMes" answered: an empty record. */
 export type MessageList = MessageRecord[] | Record<string, never>;
@@ -159,19 +152,21 @@ export class MyPage extends BasePage {
   }
 
   goMyInfo(): void {
-    this.shell.navigateTo(buildUrl(MY_INFO, { vphone: this.state.vphone }));
+    this.shell.navigateTo(buildUrl('pages/my/myInfo/myInfo', { vphone: this.state.vphone }));
   }
 
   goCardPackage(): void {
-    this.shell.navigateTo(CARD_PACKAGE);
+    this.shell.navigateTo('pages/my/cardPackage/cardPackage');
   }
 
   goMyphone(): void {
-    this.shell.navigateTo(PHONE_CHANGE);
+    this.shell.navigateTo('pages/my/updataPhone/updataPhoneNew');
   }
 
   goMyMessage(): void {
-    this.shell.navigateTo(buildUrl(MY_MESSAGE, { mes_list: JSON.stringify(this.state.mes_list) }));
+    this.shell.navigateTo(
+      buildUrl('pages/my/myMessage/myMessage', { mes_list: JSON.stringify(this.state.mes_list) }),
+    );
   }
 
   tel(): void {
@@ -179,7 +174,7 @@ export class MyPage extends BasePage {
   }
 
   goPrivacyPolicy(): void {
-    this.shell.navigateTo(AGREEMENT);
+    this.shell.navigateTo('pages/agreement/agreement');
   }
 
   /** "注销登录": after the user confirms, signed out on the device at once, then on the service. */
@@ -192,6 +187,6 @@ export class MyPage extends BasePage {
     const reply = await callService(this.ctx, 'GET', 'phoneRes/exit', { headers: { Authorization: token } });
     if (!reply || !isOk(reply.body.data)) return;
     this.shell.hideTabBarRedDot(MY_TAB_INDEX);
-    this.shell.switchTab(HOME_TAB);
+    this.shell.switchTab('pages/home/home');
   }
 }

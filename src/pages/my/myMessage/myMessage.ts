@@ -10,8 +10,6 @@ import { buildUrl } from '../../../pages';
 import type { Query } from '../../../shell/types';
 import type { MessageRecord } from '../../../../server/contract';
 
-export const MESSAGE_DETAIL = 'pages/my/message_detail/message_detail';
-
 /** A read message: status "1", as text or number. */
 export function isRead(message: { status?: unknown }): boolean {
   return String(message.status) === '1';
@@ -67,6 +65,6 @@ export class MyMessagePage extends BasePage {
   }
 
   private openDetail(content: string): void {
-    this.shell.navigateTo(buildUrl(MESSAGE_DETAIL, { cont: content }));
+    this.shell.navigateTo(buildUrl('pages/my/message_detail/message_detail', { cont: content }));
   }
 }
