@@ -7,9 +7,9 @@ import { flush } from '../shell/headless';
 import { testApp, type TestApp } from './app';
 
 export const TERMINALS: StopRecord[] = [
-  { id: 3, name: 'T2航站楼' },
-  { id: 7, name: 'T3航站楼' },
-  { id: 9, name: 'T5航站楼' },
+  { id: 3, name: 'T2' },
+  { id: 7, name: 'T3' },
+  { id: 9, name: 'T5' },
 ];
 
 export const STATIONS: StopRecord[] = [
