@@ -1,5 +1,6 @@
 // Launch, the app-wide global state record and the context every screen is given.
 import type { PageAddress, PageUrl } from './pages';
+import type { StoredApplication } from '../server/contract';
 import type { Shell } from './shell/types';
 import { createStore, COOKIE_KEY, type Store } from './store';
 import { settings, type Settings } from './settings';
@@ -24,7 +25,8 @@ export interface GlobalData {
   firstType: TalentType;
   secondType: TalentType;
   threeType: TalentType;
-  currentUserExamInfo: Record<string, unknown> | null;
+  /** the signed-in user's stored application, as the base form last received it */
+  currentUserExamInfo: StoredApplication | null;
 }
 
 export interface AppContext {

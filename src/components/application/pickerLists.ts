@@ -1,0 +1,56 @@
+// The Cached picker lists: each list the service sent is kept whole in local storage under its key and
+// used from there, with no request, until sign-out clears the storage. Positions in a list are what an
+// application stores, so a list is used in the order it came.
+import type { AppContext } from '../../App';
+import type { Shell } from '../../shell/types';
+import { PICKER_LISTS, type PickerListKey } from '../../../server/contract';
+import { callService } from '../utils/http-utils';
+
+/** A picker list's entries as stored: objects that carry the list's name field. */
+export type PickerList = Record<string, unknown>[];
+
+/** The list stored under its key; null when nothing usable is stored (nothing, or not a JSON array). */
+export function cachedList(shell: Shell, key: PickerListKey): PickerList | null {
+  const text = shell.getStorage(key);
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as PickerList) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One list: from storage when it is there, else from the service (GET, no headers) and then stored.
+ * Resolves the list, empty when the reply held none; null when no reply came, which ends the loading
+ * sequence of the screen. A storage write that fails is logged and the list is used all the same.
+ */
+export async function loadPickerList(ctx: AppContext, key: PickerListKey): Promise<PickerList | null> {
+  const stored = cachedList(ctx.shell, key);
+  if (stored) return stored;
+  const reply = await callService(ctx, 'GET', PICKER_LISTS[key].endpoint);
+  if (!reply) return null;
+  const data = reply.body.data;
+  if (!Array.isArray(data)) return [];
+  try {
+    ctx.shell.setStorage(key, JSON.stringify(data));
+  } catch (err) {
+    ctx.shell.log(`${key}缓存失败`, err);
+  }
+  return data as PickerList;
+}
+
+/** The name of the entry at a position, read from the list's own name field. */
+export function entryName(list: PickerList, key: PickerListKey, position: number): string {
+  const entry = list[position];
+  const name = entry && typeof entry === 'object' ? entry[PICKER_LISTS[key].nameField] : undefined;
+  return name === undefined || name === null ? '' : String(name);
+}
+
+/** A stored position as a choice of the list: a whole number inside it, else null (not chosen). */
+export function positionIn(list: readonly unknown[], value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n < list.length ? n : null;
+}
