@@ -32,6 +32,7 @@ import { medicalRoutes } from './routes/medical.ts';
 import { pictureType } from './perks.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { rideRoutes } from './routes/rides.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 
 export const API_PREFIX = '/talents';
 export const IMAGES_PREFIX = '/talentsImages/';
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       medicalRoutes(api, svc);
       profileRoutes(api, svc);
       rideRoutes(api, svc);
+      uploadRoutes(api, svc);
     },
     { prefix: API_PREFIX },
   );

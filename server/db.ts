@@ -9,6 +9,7 @@ import { ORDERS_SCHEMA } from './orders.ts';
 import { PERKS_SCHEMA } from './perks.ts';
 import { RIDES_SCHEMA } from './rides.ts';
 import { APPLICATION_SCHEMA } from './applications.ts';
+import { UPLOADS_SCHEMA } from './uploads.ts';
 
 export type DB = Database.Database;
 
@@ -157,6 +158,7 @@ export function openDatabase(path: string, options: SeedOptions = {}): DB {
   db.exec(PERKS_SCHEMA);
   db.exec(RIDES_SCHEMA);
   db.exec(APPLICATION_SCHEMA);
+  db.exec(UPLOADS_SCHEMA);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

@@ -103,3 +103,18 @@ export function mails(): MailRecord[] {
     'SELECT id, to_addr AS "to", subject, body, attachment, created_at AS createdAt FROM mail_outbox ORDER BY id',
   );
 }
+
+export interface UploadRecord {
+  imageName: string;
+  mime: string;
+  data: Buffer;
+}
+
+/** The document pictures the service holds for an account, by document name. */
+export function uploadsOf(phone: string): UploadRecord[] {
+  return read<UploadRecord>(
+    `SELECT image_name AS imageName, mime, data FROM uploads
+     WHERE user_id = (SELECT id FROM users WHERE mobile = ?) ORDER BY image_name`,
+    phone,
+  );
+}

@@ -58,8 +58,8 @@ export interface UploadRequest {
   /** name of the file field */
   name: string;
   formData?: Record<string, string>;
-  /** progress in percent, 0 to 100 */
-  onProgress?: (percent: number) => void;
+  /** progress in percent, 0 to 100, with the bytes sent and expected when the platform knows them */
+  onProgress?: (percent: number, sentBytes?: number, totalBytes?: number) => void;
 }
 
 export interface PlaceChoice {

@@ -69,7 +69,8 @@ export function uploadFile(
       if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
     }
     xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.round((e.loaded / e.total) * 100));
+      if (e.lengthComputable && e.total > 0)
+        req.onProgress?.(Math.round((e.loaded / e.total) * 100), e.loaded, e.total);
     };
     xhr.onload = () => {
       req.onProgress?.(100);

@@ -1,0 +1,83 @@
+// The document slots of the upload screens: each slot holds one chosen picture or nothing. Choosing
+// asks for the album permission first; deleting asks for confirmation; a picture previews among all
+// the screen's chosen pictures. The screen's `imageList` keeps the pictures in the order they were chosen.
+import type { AppContext } from '../../App';
+import type { ImageEntry } from '../utils/uploadImagesUtil';
+
+export interface SlotSpec<K extends string> {
+  key: K;
+  /** the state field holding the slot's path ("" = empty) */
+  field: string;
+}
+
+export interface SlotState {
+  imageList: ImageEntry[];
+  [field: string]: unknown;
+}
+
+const pathOf = (entry: ImageEntry) => (typeof entry === 'string' ? entry : entry.path);
+
+export class DocumentSlots<K extends string> {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly state: SlotState,
+    /** slot number (1, 2, ...) -> slot, in screen order */
+    private readonly slots: readonly SlotSpec<K>[],
+    /** how a chosen picture enters `imageList` */
+    private readonly entryFor: (path: string, key: K) => ImageEntry,
+  ) {}
+
+  private slot(key: K): SlotSpec<K> {
+    const found = this.slots.find((s) => s.key === key);
+    if (!found) throw new Error(`unknown document slot ${key}`);
+    return found;
+  }
+
+  pathOf(key: K): string {
+    return String(this.state[this.slot(key).field] ?? '');
+  }
+
+  /** true when the picture library may be read; otherwise offers the app's settings */
+  async checkPermission(): Promise<boolean> {
+    const { shell } = this.ctx;
+    if (await shell.checkPermission('album')) return true;
+    const toSettings = await shell.showModal({ content: '没有开启权限', confirmText: '设置' });
+    if (toSettings) shell.openAppSettings();
+    return false;
+  }
+
+  /** The slot with number `n` (1 = the first slot) gets a picture from the album or the camera. */
+  async chooseImage(n: number): Promise<void> {
+    const spec = this.slots[n - 1];
+    if (!spec) return;
+    if (!(await this.checkPermission())) return;
+    const path = await this.ctx.shell.chooseImage({ sourceType: ['album', 'camera'] });
+    if (!path) return;
+    // a filled slot gets a new picture: the old one leaves the list
+    this.drop(spec.key);
+    this.state[spec.field] = path;
+    this.state.imageList.push(this.entryFor(path, spec.key));
+  }
+
+  /** The slot's "X": after confirmation the slot is emptied and its picture leaves the list. */
+  async delFile(key: K): Promise<void> {
+    const confirmed = await this.ctx.shell.showModal({ title: '提示', content: '确认是否删除' });
+    if (!confirmed) return;
+    this.drop(key);
+    this.state[this.slot(key).field] = '';
+  }
+
+  private drop(key: K): void {
+    const path = this.pathOf(key);
+    if (!path) return;
+    const at = this.state.imageList.findIndex((e) => pathOf(e) === path);
+    if (at >= 0) this.state.imageList.splice(at, 1);
+  }
+
+  /** Full-screen preview of one slot's picture, among every chosen picture. */
+  previewImage(key: K): void {
+    const urls = this.state.imageList.map(pathOf);
+    const current = urls.indexOf(this.pathOf(key));
+    if (current >= 0) this.ctx.shell.previewImage(urls, current);
+  }
+}

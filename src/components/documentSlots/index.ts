@@ -1,0 +1,2 @@
+export { DocumentSlots, type SlotSpec, type SlotState } from './documentSlots';
+export { default as DocumentSlot } from './DocumentSlot.vue';
