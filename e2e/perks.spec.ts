@@ -15,9 +15,11 @@ test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 const dialog = (page: Page) => page.locator('.van-dialog');
 
-async function answer(page: Page, button: string): Promise<void> {
-  await dialog(page).getByRole('button', { name: button }).click();
-  await expect(dialog(page)).toBeHidden();
+/** Answers the dialog that says `text`, and waits until it has gone (another may follow). */
+async function answer(page: Page, text: string, button = '确定'): Promise<void> {
+  const d = dialog(page).filter({ hasText: text });
+  await d.getByRole('button', { name: button }).click();
+  await expect(d).toBeHidden();
 }
 
 /** Signs in and closes the birthday card this account is greeted with in the suite. */
@@ -89,8 +91,7 @@ test('机场贵宾室: a lounge coupon is used at the desk, shows its code and i
 
   const before = ordersOf('VIPR').length;
   await cards.nth(1).getByRole('button', { name: '立即使用' }).click();
-  await expect(dialog(page)).toContainText('您确定现在使用机场贵宾室券吗？');
-  await answer(page, '确定');
+  await answer(page, '您确定现在使用机场贵宾室券吗？');
   await expect(cards.nth(1)).toContainText('已使用');
   await expect(top(page).getByRole('button', { name: '立即使用' })).toHaveCount(2);
   const [used] = ordersOf('VIPR');
@@ -104,4 +105,79 @@ test('机场贵宾室: a lounge coupon is used at the desk, shows its code and i
   await page.reload();
   await expect(top(page).locator('.card').nth(1)).toContainText(used.coupon_code as string);
   await expect(top(page).locator('.card').nth(1)).toContainText('已使用');
+});
+
+test('绿色就医通道: a hospital near the phone, a department, a date and a half-day booked', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openPerk(page, '绿色就医通道', 'pages/hostpital/allHospital/allHospital');
+  const list = top(page);
+  const first = list.locator('.place-row').first();
+  await expect(first).toContainText('Morvale市第一人民医院');
+  // the distances come from this phone's position, about 1 km away
+  await expect(first).toContainText(/距您1\.\dkm/);
+  await expect(list.locator('.place-row')).toHaveCount(4);
+  await expect(first.locator('img.pic')).toHaveJSProperty('complete', true);
+  await shot(page, 'perks-hospitals');
+
+  await first.click();
+  await expect(top(page)).toHaveAttribute(
+    'data-address',
+    'pages/hostpital/allHospital/detailHospital/detailHospital',
+  );
+  const screen = top(page);
+  await expect(screen.getByText('医院介绍')).toBeVisible();
+  await expect(screen.getByRole('button', { name: '全部' })).toBeVisible();
+  await shot(page, 'perks-hospital');
+  await screen.getByRole('button', { name: '全部' }).click();
+  await expect(screen.getByRole('button', { name: '收起' })).toBeVisible();
+  await screen.getByRole('button', { name: '收起' }).click();
+
+  // the checks in order: nothing chosen yet
+  await screen.getByRole('button', { name: '预约', exact: true }).click();
+  await expect(page.locator('.van-toast', { hasText: '请选择预约科室' })).toBeVisible();
+
+  // 外科 → 骨科
+  await screen.locator('.picker-value', { hasText: '请选择预约科室' }).click();
+  const picker = page.locator('.van-picker');
+  await expect(picker.getByText('心血管内科')).toBeVisible();
+  await picker.locator('.van-picker-column').first().getByText('外科', { exact: true }).click();
+  await expect(picker.getByText('普通外科')).toBeVisible();
+  await picker.locator('.van-picker-column').nth(1).getByText('骨科', { exact: true }).click();
+  await shot(page, 'perks-hospital-departments');
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(screen.locator('.picker-value', { hasText: '骨科' })).toBeVisible();
+
+  await screen.getByRole('button', { name: '预约', exact: true }).click();
+  await expect(page.locator('.van-toast', { hasText: '请选择预约日期' })).toBeVisible();
+  await screen.locator('.picker-value', { hasText: '请选择预约日期' }).click();
+  const datePicker = page.locator('.van-picker', { hasText: '选择日期' });
+  await expect(datePicker.locator('.van-picker-column')).toHaveCount(3);
+  await datePicker.getByRole('button', { name: '确认' }).click();
+  const date = await screen
+    .locator('.form-row', { hasText: '预约时间' })
+    .locator('.picker-value')
+    .textContent();
+  expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+  await screen.getByRole('button', { name: '预约', exact: true }).click();
+  await expect(page.locator('.van-toast', { hasText: '请选择上下午' })).toBeVisible();
+  await screen.getByText('上午', { exact: true }).click();
+  await shot(page, 'perks-hospital-filled');
+
+  const before = ordersOf('HOSP').length;
+  await screen.getByRole('button', { name: '预约', exact: true }).click();
+  await answer(page, '确定预约此项服务吗？');
+  await answer(page, '您已预约成功');
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/subscribe/subscribe');
+  const orders = ordersOf('HOSP');
+  expect(orders).toHaveLength(before + 1);
+  expect(orders[0]).toMatchObject({
+    type_name: '就医绿色通道',
+    status: 0,
+    order_date: date,
+    mora: '上午',
+    relative_name: 'Morvale市第一人民医院 · 骨科',
+  });
 });
