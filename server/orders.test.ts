@@ -60,8 +60,8 @@ describe('booking with a coupon', () => {
     const r = bookWithCoupon(s.app.service, userId, 'RIDE', ride('2026-12-22'));
     expect(r).toEqual({ ok: true, orderId: expect.any(Number), couponId: sooner });
     expect(listCoupons(s.app.service, userId).map((c) => [c.id, c.status])).toEqual([
-      [sooner, 0],
       [later, 1],
+      [sooner, 0],
     ]);
     const [order] = listOrders(s.app.service, userId);
     expect(order).toMatchObject({

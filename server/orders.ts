@@ -122,13 +122,16 @@ export function couponStatus(c: Pick<CouponRow, 'used_at' | 'end_date'>, today: 
   return c.end_date < today ? -1 : 1;
 }
 
-/** The user's coupons, all or of one state (1 usable, 0 used, -1 expired), soonest to end first. */
+/**
+ * The user's coupons, all or of one state (1 usable, 0 used, -1 expired): the usable ones first, the
+ * soonest to end leading, then the used and the expired ones, the most recent first.
+ */
 export function listCoupons(svc: Service, userId: number, status?: number): CouponRecord[] {
   const today = localDate(svc.now());
   const rows = svc.db
     .prepare('SELECT * FROM coupons WHERE user_id = ? ORDER BY end_date, id')
     .all(userId) as CouponRow[];
-  return rows
+  const list = rows
     .map((c) => ({
       id: c.id,
       orderType: c.kind,
@@ -137,6 +140,10 @@ export function listCoupons(svc: Service, userId: number, status?: number): Coup
       endTime: c.end_date,
     }))
     .filter((c) => status === undefined || c.status === status);
+  const usable = list.filter((c) => c.status > 0);
+  const used = list.filter((c) => c.status === 0).reverse();
+  const expired = list.filter((c) => c.status < 0).reverse();
+  return [...usable, ...used, ...expired];
 }
 
 export interface NewOrder {

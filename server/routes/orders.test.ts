@@ -97,6 +97,11 @@ describe('the filters', () => {
 
   it('keeps the card package states apart, and refuses a state it does not know', async () => {
     const all = await coupons('null');
+    // usable ones first, the soonest to end leading; then used, then expired
+    const states = all.map((c) => c.status);
+    expect(states).toEqual([...states].sort((a, b) => b - a));
+    const ends = all.filter((c) => c.status === 1).map((c) => c.endTime);
+    expect(ends).toEqual([...ends].sort());
     for (const st of ['1', '0', '-1'])
       expect(await coupons(st)).toEqual(all.filter((c) => c.status === Number(st)));
     for (const bad of ['', '2', 'all'])

@@ -45,6 +45,8 @@ export interface OrderRow {
   type: OrderType | null;
   typeName: string;
   statusText: string;
+  /** the state, for the colour of its text */
+  state: 'submitted' | 'done' | 'cancelled' | 'other';
   date: string;
   /** the details after the date */
   after: string[];
@@ -58,6 +60,7 @@ function text(value: unknown): string {
 }
 
 const CANCELLABLE: readonly string[] = ['HOSP', 'MEDI', 'SHUT', 'STAT'];
+const STATE_OF: Record<string, OrderRow['state']> = { '0': 'submitted', '9': 'done', '-1': 'cancelled' };
 
 /** The row of an order. `airport` is the city's airport, where every airport pickup starts. */
 export function orderRow(o: Partial<OrderRecord>, airport: string): OrderRow {
@@ -66,16 +69,16 @@ export function orderRow(o: Partial<OrderRecord>, airport: string): OrderRow {
   const relative = text(o.relativeName);
   const marker = (t: string): RowLine => ({ mark: 'marker', text: t });
   const dot = (t: string): RowLine => ({ mark: 'dot', text: t });
-  const submitted = o.orderStatus === 0 || (o.orderStatus as unknown) === '0';
   const row: OrderRow = {
     id: o.id ?? '',
     type: null,
     typeName,
     statusText: text(o.orderStatusType),
+    state: STATE_OF[text(o.orderStatus)] ?? 'other',
     date: text(o.orderDate),
     after: [],
     lines: [],
-    cancellable: submitted && CANCELLABLE.includes(text(o.orderType)),
+    cancellable: text(o.orderStatus) === '0' && CANCELLABLE.includes(text(o.orderType)),
   };
   switch (o.orderType) {
     case 'MEDI':
