@@ -151,6 +151,14 @@ test('personal information: the address is saved whole and shown again after a r
 test('sign-out: the visitor card at once, then home with the storage empty', async ({ page }) => {
   await signIn(page, MESSAGES_ACCOUNT);
   await openMyTab(page);
+  // the card package and the privacy policy open from their rows
+  await row(page, '我的卡包').click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/cardPackage/cardPackage');
+  await page.goBack();
+  await row(page, '隐私政策').click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/agreement/agreement');
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
   await row(page, '注销登录').click();
   await expect(dialog(page)).toContainText('确定退出登录吗？');
   await dialog(page).getByRole('button', { name: '确定' }).click();
