@@ -147,8 +147,12 @@ test('phone change: a signed-in user moves to a new number, which then signs in'
   await screen.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('手机号修改成功')).toBeVisible();
   await shot(page, 'account-change-phone-done');
+  // the change ends on the My tab, still signed in
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
+  await expect(top(page).getByText('您好！测试用户')).toBeVisible();
 
   await page.goto(appUrl('#/pages/chat/chat'));
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/chat/chat');
   const signInScreen = top(page);
   await signInScreen.getByPlaceholder('请输入手机号').fill(oldPhone);
   await signInScreen.getByPlaceholder('请输入密码').fill('Change2026');
