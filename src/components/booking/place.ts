@@ -1,6 +1,7 @@
 // The place a ride starts or ends at, chosen through the shell's place choice (a map on a phone, the
 // place form in a browser).
 import type { AppContext } from '../../App';
+import type { PlaceChoice } from '../../shell/types';
 
 /** The address text a ride form shows until a place is chosen. */
 export const NO_PLACE = '点击选址';
@@ -23,7 +24,7 @@ function readable(n: unknown, limit: number): boolean {
  * what it had.
  */
 export async function choosePlace(ctx: AppContext): Promise<ChosenPlace | null> {
-  let place;
+  let place: PlaceChoice | null;
   try {
     place = await ctx.shell.chooseLocation();
   } catch (err) {

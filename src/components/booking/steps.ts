@@ -20,10 +20,6 @@ export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后重试';
 export class BookingGuard {
   private busy = false;
 
-  get running(): boolean {
-    return this.busy;
-  }
-
   async run(ctx: AppContext, steps: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
