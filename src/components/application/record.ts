@@ -49,3 +49,8 @@ export function categoryCodes(g: Pick<GlobalData, 'firstType' | 'secondType' | '
 export function isLocked(app: { reviewStatus?: unknown } | null): boolean {
   return app !== null && Number(app.reviewStatus) === ReviewStatus.locked;
 }
+
+/** A field of a received record as the text a form shows: "" for nothing. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

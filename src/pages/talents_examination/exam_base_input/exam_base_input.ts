@@ -13,6 +13,7 @@ import {
   loadPickerList,
   positionIn,
   showFormMessage,
+  textOf,
   type PickerList,
 } from '../../../components/application';
 import { BasePage } from '../../../components/page';
@@ -146,11 +147,11 @@ export class ExamBaseInputPage extends BasePage {
   private fillFromStored(record: StoredApplication): void {
     const s = this.state;
     this.globalData.currentUserExamInfo = record;
-    s.userName = text(record.userName);
-    s.nativePlace = text(record.nativePlace);
-    s.idNumber = text(record.idNumber);
-    s.phone = text(record.phone);
-    if (text(record.birthdate) !== '') this.bindBirthDatePickerChange(text(record.birthdate));
+    s.userName = textOf(record.userName);
+    s.nativePlace = textOf(record.nativePlace);
+    s.idNumber = textOf(record.idNumber);
+    s.phone = textOf(record.phone);
+    if (textOf(record.birthdate) !== '') this.bindBirthDatePickerChange(textOf(record.birthdate));
     const sex = positionIn(s.sexArry, record.sex);
     if (sex !== null) {
       s.sexArryIndex = sex;
@@ -237,8 +238,4 @@ export class ExamBaseInputPage extends BasePage {
     this.leaving = true;
     this.shell.navigateTo(buildUrl(EDUCATION_FORM, { formData: JSON.stringify(record) }));
   }
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
