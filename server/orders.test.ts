@@ -1,4 +1,8 @@
 // Bookings spend a coupon and write the order together; cancellations give the coupon back once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, addYears, localDate } from './dates.ts';
 import {
@@ -137,6 +141,60 @@ describe('cancelling', () => {
       msg: '该订单已完成，无法取消',
     });
     expect(listOrders(s.app.service, userId)[0].couponCode).toMatch(/^\d{8}$/);
+  });
+});
+
+const WORKER = new URL('./cancel-worker.ts', import.meta.url).href;
+
+describe('cancelling from several connections at once', () => {
+  it('changes the order once and returns its coupon once when 100 cancellations race', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvex-cancel-'));
+    const dbPath = join(dir, 'race.db');
+    const file = await testService({ dbPath });
+    try {
+      const svc = file.app.service;
+      const owner = svc.db
+        .prepare(
+          "INSERT INTO users (mobile, name, idcard, grade, activated, created_at) VALUES ('13300133009', '测试', 'x', '1', 1, 0)",
+        )
+        .run().lastInsertRowid as number;
+      issueCoupon(svc, owner, 'RIDE', today, addDays(today, 9));
+      const booked = bookWithCoupon(svc, owner, 'RIDE', ride(addDays(today, 3)));
+      if (!booked.ok) throw new Error('booking refused');
+      const usableBefore = listCoupons(svc, owner, 1).length;
+
+      // four connections of their own, 25 cancellations each, let go together
+      const start = new SharedArrayBuffer(4);
+      const workers = Array.from(
+        { length: 4 },
+        () =>
+          // the worker loads the TypeScript module through tsx, as the test runner does
+          new Worker(
+            `import('tsx/esm/api').then((m) => m.tsImport(${JSON.stringify(WORKER)}, ${JSON.stringify(import.meta.url)}))`,
+            { eval: true, workerData: { dbPath, userId: owner, orderId: booked.orderId, times: 25, start } },
+          ),
+      );
+      const done = workers.map(
+        (w) =>
+          new Promise<string[]>((resolve, reject) => {
+            w.once('message', resolve);
+            w.once('error', reject);
+          }),
+      );
+      await new Promise((r) => setTimeout(r, 300));
+      Atomics.store(new Int32Array(start), 0, 1);
+      Atomics.notify(new Int32Array(start), 0);
+      const results = (await Promise.all(done)).flat();
+
+      expect(results).toHaveLength(100);
+      expect(results.filter((r) => r === 'ok')).toHaveLength(1);
+      expect(new Set(results.filter((r) => r !== 'ok'))).toEqual(new Set(['该订单已取消']));
+      expect(listCoupons(svc, owner, 1)).toHaveLength(usableBefore + 1);
+      expect(findOrder(svc, owner, booked.orderId)?.orderStatus).toBe(-1);
+    } finally {
+      await file.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
