@@ -98,7 +98,7 @@ test('password reset: the code from the outbox sets a new password, which then s
 
   await signInScreen.getByPlaceholder('请输入手机号').fill(phone);
   await signInScreen.getByPlaceholder('请输入密码').fill('Oldpass2026');
-  await signInScreen.getByRole('button', { name: '登录' }).click();
+  await signInScreen.getByRole('button', { name: '登录', exact: true }).click();
   await expect(dialog(page)).toContainText('手机号或密码错误');
   await confirmDialog(page);
   await signIn(page, phone, 'Newpass2027');
@@ -147,6 +147,8 @@ test('phone change: a signed-in user moves to a new number, which then signs in'
   await screen.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('手机号修改成功')).toBeVisible();
   await shot(page, 'account-change-phone-done');
+  // the change ends on the My tab; only then is the sign-in screen opened over it
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
   // the change ends on the My tab, still signed in
   await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
   await expect(top(page).getByText('您好！测试用户')).toBeVisible();
@@ -156,7 +158,7 @@ test('phone change: a signed-in user moves to a new number, which then signs in'
   const signInScreen = top(page);
   await signInScreen.getByPlaceholder('请输入手机号').fill(oldPhone);
   await signInScreen.getByPlaceholder('请输入密码').fill('Change2026');
-  await signInScreen.getByRole('button', { name: '登录' }).click();
+  await signInScreen.getByRole('button', { name: '登录', exact: true }).click();
   await expect(dialog(page)).toContainText('手机号或密码错误');
   await confirmDialog(page);
   await signIn(page, newPhone, 'Change2026');
