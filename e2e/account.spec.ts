@@ -147,8 +147,6 @@ test('phone change: a signed-in user moves to a new number, which then signs in'
   await screen.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('手机号修改成功')).toBeVisible();
   await shot(page, 'account-change-phone-done');
-  // the change ends on the My tab; only then is the sign-in screen opened over it
-  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
   // the change ends on the My tab, still signed in
   await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
   await expect(top(page).getByText('您好！测试用户')).toBeVisible();
