@@ -1,6 +1,7 @@
 // The web shell in Chromium at a phone viewport, on a small registry of test screens (e2e/shell/app).
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from '../support/shot';
+import { BACK_KEY_ON_A_TAB } from '../../src/testing/panelTab';
 
 const APP = () => process.env.SHELL_APP_URL as string;
 const DEEP_VALUE = 'a&b=c?d {"list":[1,"x&y=z"],"ok":true}';
@@ -186,20 +187,36 @@ test('the red dot shows on the third tab and goes again', async ({ page }) => {
   await expect(third.locator('.van-badge--dot')).toHaveCount(0);
 });
 
-test('an unknown or unbuilt address logs an error and changes nothing', async ({ page }) => {
+test('a link to an unknown or unbuilt address shows 页面不存在 with a way home', async ({ page }) => {
+  for (const address of ['pages/test/nowhere/nowhere', 'pages/test/unbuilt/unbuilt']) {
+    await open(page, `#/${address}?x=1`);
+    await expect(top(page).getByText('页面不存在')).toBeVisible();
+    expect((await stack(page)).stack).toEqual(['pages/home/home', address]);
+    expect(new URL(page.url()).hash).toBe(`#/${address}?x=1`);
+    await shot(page, 'shell-not-found');
+    await top(page).getByRole('button', { name: '返回首页' }).click();
+    await expect(top(page).getByText('测试首页')).toBeVisible();
+    expect((await stack(page)).stack).toEqual(['pages/home/home']);
+  }
+  // the back key from it goes home too, and typing such an address into the bar shows it again
+  await page.evaluate(() => (location.hash = '#/pages/test/nowhere/nowhere'));
+  await expect(top(page).getByText('页面不存在')).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByText('测试首页')).toBeVisible();
+});
+
+test("the app's own move to an unknown or unbuilt address logs an error and changes nothing", async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await open(page, '#/pages/test/nowhere/nowhere?x=1');
-  await expect(top(page).getByText('测试首页')).toBeVisible();
-  expect((await stack(page)).stack).toEqual(['pages/home/home']);
-  expect(errors.join('\n')).toContain('"pages/test/nowhere/nowhere" is not a page address of the registry');
+  await open(page);
 
   await top(page).getByRole('button', { name: '打开表单' }).click();
   await expect(top(page).getByPlaceholder('请输入留言')).toBeVisible();
   const before = page.url();
-  errors.length = 0;
   await page.evaluate(() => {
     const shell = (window as unknown as { testShell: { navigateTo(u: string): void } }).testShell;
     shell.navigateTo('pages/test/nowhere/nowhere');
@@ -209,4 +226,24 @@ test('an unknown or unbuilt address logs an error and changes nothing', async ({
   expect(errors[1]).toContain('"pages/test/unbuilt/unbuilt" is not built yet');
   expect(page.url()).toBe(before);
   expect((await stack(page)).stack).toEqual(['pages/home/home', 'pages/test/form/form']);
+});
+
+test('the back key on a tab screen asks it first, as on the headless shell', async ({ page }) => {
+  await page.goto('about:blank');
+  await open(page);
+  await page.locator('.van-tabbar-item', { hasText: '礼遇' }).click();
+  await expect(top(page).getByText('礼遇页')).toBeVisible();
+  await top(page).getByRole('button', { name: '打开面板' }).click();
+  await expect(top(page).getByText('面板已打开')).toBeVisible();
+  for (const { backs, panel, leftApp } of BACK_KEY_ON_A_TAB) {
+    await page.goBack();
+    if (leftApp) {
+      await expect(page).toHaveURL('about:blank');
+      continue;
+    }
+    await expect(top(page).getByText(`返回键 ${backs} 次`)).toBeVisible();
+    await expect(top(page).getByText('面板已打开')).toBeVisible({ visible: panel });
+    expect((await stack(page)).stack).toEqual(['pages/subscribe/subscribe']);
+    expect(new URL(page.url()).hash).toBe('#/pages/subscribe/subscribe');
+  }
 });

@@ -58,12 +58,17 @@ class BrowserHistory implements HistoryPort {
       onMove();
     });
   }
-  current(): { depth: number | null; hash: string } {
-    const depth = (history.state as { kx?: unknown } | null)?.kx;
-    return { depth: typeof depth === 'number' ? depth : null, hash: location.hash };
+  current(): { depth: number | null; hash: string; guard: boolean } {
+    const state = history.state as { kx?: unknown; guard?: unknown } | null;
+    const depth = state?.kx;
+    return {
+      depth: typeof depth === 'number' ? depth : null,
+      hash: location.hash,
+      guard: state?.guard === true,
+    };
   }
-  push(depth: number, hash: string): void {
-    history.pushState({ kx: depth }, '', hash);
+  push(depth: number, hash: string, guard = false): void {
+    history.pushState(guard ? { kx: depth, guard } : { kx: depth }, '', hash);
   }
   replace(depth: number, hash: string): void {
     history.replaceState({ kx: depth }, '', hash);
@@ -107,12 +112,14 @@ export class WebShell<Ctx = unknown> implements Shell {
       loaders: options.loaders,
       pageInfo: options.pageInfo,
       history: {
-        push: (d, h) => this.history?.push(d, h),
+        push: (d, h, guard) => this.history?.push(d, h, guard),
         replace: (d, h) => this.history?.replace(d, h),
         back: (n) => this.history?.back(n) ?? Promise.resolve(),
         current: () => this.history?.current() ?? { depth: null, hash: '' },
       },
       backBlocked: () => this.backOnOverlay(),
+      tabBackKey: true,
+      home: options.tabs[0]?.address,
     });
   }
 

@@ -3,22 +3,25 @@ import { reactive } from 'vue';
 import { testApp, type TestApp } from '../../testing/app';
 import { BasePage } from '../../components/page';
 import type { PageInfo, Query, ScreenLoader, ScreenModule } from '../types';
-import { ScreenStack, type HistoryPort } from './stack';
+import { NotFoundPage, ScreenStack, type HistoryPort } from './stack';
 import { hashFor } from './url';
 
 /** A browser history: entries with the depth the app stored, an index, forward entries cut on push. */
 class FakeHistory implements HistoryPort {
-  entries: { depth: number | null; hash: string }[] = [{ depth: null, hash: '' }];
+  entries: { depth: number | null; hash: string; guard?: boolean }[] = [{ depth: null, hash: '' }];
   index = 0;
-  push(depth: number, hash: string) {
+  /** the app went back from its first entry: the browser left it */
+  left = false;
+  push(depth: number, hash: string, guard?: boolean) {
     this.entries.splice(this.index + 1);
-    this.entries.push({ depth, hash });
+    this.entries.push(guard ? { depth, hash, guard } : { depth, hash });
     this.index++;
   }
   replace(depth: number, hash: string) {
     this.entries[this.index] = { depth, hash };
   }
   back(steps: number) {
+    if (steps > this.index) this.left = true;
     if (steps > 0) this.index = Math.max(0, this.index - steps);
     return Promise.resolve();
   }
@@ -56,6 +59,7 @@ function screen(name: string, keep = false) {
 const registry: PageInfo[] = [
   { address: 'pages/home/home', title: 'custom', tab: true },
   { address: 'pages/my/my', title: 'default', tab: true },
+  { address: 'pages/keeptab/keeptab', title: 'default', tab: true },
   { address: 'pages/a/a', title: 'default', tab: false },
   { address: 'pages/b/b', title: 'default', tab: false },
   { address: 'pages/deep/x/y', title: 'empty', tab: false },
@@ -65,6 +69,7 @@ const registry: PageInfo[] = [
 const modules: Record<string, ScreenModule<TestApp>> = {
   'pages/home/home': screen('home'),
   'pages/my/my': screen('my'),
+  'pages/keeptab/keeptab': screen('keeptab', true),
   'pages/a/a': screen('a'),
   'pages/b/b': screen('b'),
   'pages/deep/x/y': screen('y'),
@@ -76,7 +81,7 @@ let errors: string[];
 let delays: Record<string, number>;
 let blocked = false;
 
-function makeStack() {
+function makeStack(options: { tabBackKey?: boolean } = {}) {
   const loaders = new Map<string, ScreenLoader<TestApp>>(
     Object.entries(modules).map(([address, mod]) => [
       address,
@@ -89,6 +94,8 @@ function makeStack() {
     history,
     report: (...args) => errors.push(args.map(String).join(' ')),
     backBlocked: () => blocked,
+    home: 'pages/home/home',
+    ...options,
   });
   stack.attach(testApp());
   return stack;
@@ -284,7 +291,7 @@ describe('the web screen stack', () => {
     expect(addresses(s)).toEqual(['pages/home/home']);
   });
 
-  it('an address typed into the address bar opens on top; an unknown one is undone', async () => {
+  it('an address typed into the address bar opens on top; an unknown one opens the 页面不存在 screen', async () => {
     const s = makeStack();
     await s.switchTab('pages/home/home');
     history.push(null as unknown as number, '#/pages/a/a?x=%26');
@@ -297,8 +304,17 @@ describe('the web screen stack', () => {
     history.push(0, '#/pages/nowhere');
     history.entries[history.index].depth = null;
     await s.browserMoved();
-    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
-    expect(history.index).toBe(1);
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a', 'pages/nowhere']);
+    expect(s.top?.page).toBeInstanceOf(NotFoundPage);
+    expect(history.entries.map((e) => e.depth)).toEqual([0, 1, 2]);
+    expect(errors).toEqual([
+      '[shell] address bar: "pages/nowhere" is not a page address of the registry; the "页面不存在" screen shows',
+    ]);
+
+    // its button goes home: the first tab
+    (s.top?.page as NotFoundPage).goHome();
+    await s.idle();
+    expect(addresses(s)).toEqual(['pages/home/home']);
   });
 
   it('the back key over an open dialog or sheet keeps the screen and its history entry', async () => {
@@ -330,5 +346,69 @@ describe('the web screen stack', () => {
     expect(history.current()).toEqual({ depth: 2, hash: '#/pages/b/b' });
     await browserBack(s);
     expect(addresses(s)).toEqual(['pages/home/home']);
+  });
+});
+
+describe('the back key on a lone tab screen (with the guard entry)', () => {
+  const entries = () => history.entries.slice(0, history.index + 1);
+
+  it('lays a guard entry with the tab address above the tab, and replaces it by a screen opened on top', async () => {
+    const s = makeStack({ tabBackKey: true });
+    await s.switchTab('pages/home/home');
+    expect(entries()).toEqual([
+      { depth: 0, hash: '#/pages/home/home' },
+      { depth: 1, hash: '#/pages/home/home', guard: true },
+    ]);
+    await s.navigateTo('pages/a/a');
+    expect(entries()).toEqual([
+      { depth: 0, hash: '#/pages/home/home' },
+      { depth: 1, hash: '#/pages/a/a' },
+    ]);
+    await browserBack(s);
+    expect(addresses(s)).toEqual(['pages/home/home']);
+    expect(entries().map((e) => e.guard ?? false)).toEqual([false, true]);
+  });
+
+  it.each([
+    ['keeps itself: it stays, with a new guard', 'pages/keeptab/keeptab', true],
+    ['does not keep itself: the app is left', 'pages/home/home', false],
+  ])('a tab screen that %s', async (_case, tab, stays) => {
+    const s = makeStack({ tabBackKey: true });
+    await s.switchTab(tab);
+    events.length = 0;
+    await browserBack(s);
+    expect(addresses(s)).toEqual([tab]);
+    expect(history.left).toBe(!stays);
+    expect(history.current().guard ?? false).toBe(stays);
+    expect(events.filter((e) => e.endsWith(':unload'))).toEqual([]);
+  });
+
+  it('an open dialog keeps the tab screen without asking it; switching tabs and relaunching keep one guard', async () => {
+    const s = makeStack({ tabBackKey: true });
+    await s.switchTab('pages/home/home');
+    blocked = true;
+    await browserBack(s);
+    expect(history.left).toBe(false);
+    expect(history.current().guard).toBe(true);
+    blocked = false;
+    await s.switchTab('pages/my/my');
+    await s.reLaunch('pages/home/home');
+    expect(entries()).toEqual([
+      { depth: 0, hash: '#/pages/home/home' },
+      { depth: 1, hash: '#/pages/home/home', guard: true },
+    ]);
+  });
+
+  it('an address typed into the bar over the guard opens on top of the tab at depth 1', async () => {
+    const s = makeStack({ tabBackKey: true });
+    await s.switchTab('pages/home/home');
+    history.push(Number.NaN, '#/pages/b/b?x=1');
+    history.entries[history.index].depth = null;
+    await s.browserMoved();
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/b/b']);
+    expect(entries()).toEqual([
+      { depth: 0, hash: '#/pages/home/home' },
+      { depth: 1, hash: '#/pages/b/b?x=1' },
+    ]);
   });
 });

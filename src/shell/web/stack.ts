@@ -1,7 +1,7 @@
 // The screen stack of the web shell, without the DOM: which screens are alive, which one is on top,
 // their lifecycle, and the browser history kept in step with them (history entry n = stack position n).
 // The view layer (Frame.vue) renders `mounted` and shows only `top`.
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { parseUrl } from '../address';
 import type { PageController, PageInfo, Query, ScreenLoader, ScreenModule } from '../types';
 import { SerialQueue } from './modalQueue';
@@ -18,12 +18,13 @@ export interface ScreenEntry {
 
 /** The browser history as the stack uses it. Entry `depth` holds the screen at that stack position. */
 export interface HistoryPort {
-  push(depth: number, hash: string): void;
+  /** `guard`: the entry above a lone tab screen that catches the back key (see StackOptions.tabBackKey) */
+  push(depth: number, hash: string, guard?: boolean): void;
   replace(depth: number, hash: string): void;
   /** goes back `steps` entries; resolves once the browser has arrived */
   back(steps: number): Promise<void>;
   /** the entry the browser is on: the depth the app stored in it (null: not made by the app) and its hash */
-  current(): { depth: number | null; hash: string };
+  current(): { depth: number | null; hash: string; guard?: boolean };
 }
 
 export interface StackOptions<Ctx> {
@@ -34,12 +35,37 @@ export interface StackOptions<Ctx> {
   report?: (...args: unknown[]) => void;
   /** true while the back key must not close a screen (a dialog is open) */
   backBlocked?: () => boolean;
+  /**
+   * The back key reaches a tab screen alone on the stack, which may keep itself (onBackPress) as any
+   * other screen may. The browser's back button would leave the page at once, so while such a screen
+   * is on top one more history entry (the guard, with the same address) lies above its own; going back
+   * from the guard is the back key. When the screen does not keep itself, the app is left.
+   */
+  tabBackKey?: boolean;
+  /** the screen the "页面不存在" screen's button goes to (the first tab) */
+  home?: string;
 }
 
 interface Target {
   address: string;
   query: Query;
   info: PageInfo;
+  /** the address names no screen of the registry, or one not built: the "页面不存在" screen stands for it */
+  missing?: boolean;
+}
+
+const MISSING_INFO: PageInfo = { address: '', title: 'default', tab: false };
+const NotFoundView = defineAsyncComponent(() => import('./NotFound.vue'));
+
+/** The controller of the "页面不存在" screen: its one button goes home. */
+export class NotFoundPage implements PageController {
+  readonly state = reactive({});
+  constructor(readonly goHome: () => void) {}
+  onLoad(): void {}
+  onShow(): void {}
+  onReachBottom(): void {}
+  onBackPress(): void {}
+  onUnload(): void {}
 }
 
 export class ScreenStack<Ctx = unknown> {
@@ -51,6 +77,10 @@ export class ScreenStack<Ctx = unknown> {
   private readonly ops = new SerialQueue();
   private ctx: Ctx | null = null;
   private nextKey = 1;
+  /** the browser stands on the guard entry above a lone tab screen */
+  private guarded = false;
+  /** the back key on a lone tab screen is leaving the app: no new guard */
+  private leaving = false;
   private readonly report: (...args: unknown[]) => void;
 
   constructor(private readonly options: StackOptions<Ctx>) {
@@ -92,6 +122,7 @@ export class ScreenStack<Ctx = unknown> {
       if (!target) return;
       const entry = await this.construct(target);
       if (!entry) return;
+      await this.dropGuard();
       const steps = Math.max(0, this.stack.length - 1);
       for (const e of [...this.stack].reverse()) this.close(e);
       for (const e of [...this.tabs.values()]) this.close(e);
@@ -128,14 +159,24 @@ export class ScreenStack<Ctx = unknown> {
    */
   browserMoved(): Promise<void> {
     return this.enqueue(async () => {
-      const { depth, hash } = this.options.history.current();
+      const { depth, hash, guard } = this.options.history.current();
       const topDepth = this.stack.length - 1;
       const top = this.top;
       if (depth === null) {
         // a new address in the address bar: go back to where we were, then open it the usual way
         await this.options.history.back(1);
+        await this.dropGuard();
         const named = readHash(hash);
-        if (named) await this.open(hashToUrl(named.address, hash));
+        if (named) await this.open(hashToUrl(named.address, hash), 'address bar');
+        return;
+      }
+      if (guard) return;
+      if (this.guarded && depth === 0 && top) {
+        // back from the guard: the back key on the lone tab screen
+        this.guarded = false;
+        if (this.options.backBlocked?.() || this.keeps(top)) return;
+        this.leaving = true;
+        await this.options.history.back(1);
         return;
       }
       if (depth > topDepth) {
@@ -167,11 +208,14 @@ export class ScreenStack<Ctx = unknown> {
     });
   }
 
-  /** Opens the screen a browser hash names on top of what is open (a deep link). */
+  /**
+   * Opens the screen a browser hash names on top of what is open (a deep link). An address of no
+   * screen opens the "页面不存在" screen, with a way home.
+   */
   openHash(hash: string): Promise<void> {
     const named = readHash(hash);
     if (!named) return this.idle();
-    return this.enqueue(() => this.open(hashToUrl(named.address, hash)));
+    return this.enqueue(() => this.open(hashToUrl(named.address, hash), 'deep link'));
   }
 
   // ---- steps ----
@@ -183,27 +227,50 @@ export class ScreenStack<Ctx = unknown> {
       } catch (err) {
         this.report('[shell] navigation failed', err);
       }
+      this.placeGuard();
     });
   }
 
-  private resolve(url: string, what: string): Target | null {
+  /** After each step: a lone tab screen on top gets the guard entry above its own. */
+  private placeGuard(): void {
+    const top = this.top;
+    const leaving = this.leaving;
+    this.leaving = false;
+    if (!this.options.tabBackKey || this.guarded || leaving) return;
+    if (this.stack.length !== 1 || !top?.info.tab) return;
+    this.options.history.push(1, hashOf(top), true);
+    this.guarded = true;
+  }
+
+  /** Before the history is changed: off the guard entry, back onto the lone screen's own. */
+  private async dropGuard(): Promise<void> {
+    if (!this.guarded) return;
+    this.guarded = false;
+    if (this.options.history.current().guard) await this.options.history.back(1);
+  }
+
+  /**
+   * The screen `url` names. From the app's own moves an address of no screen changes nothing (logged);
+   * from outside (`external`: a deep link, the address bar) it gives the "页面不存在" screen.
+   */
+  private resolve(url: string, what: string, external = false): Target | null {
     const { address, query } = parseUrl(url);
     const info = this.options.pageInfo(address);
+    const outcome = external ? 'the "页面不存在" screen shows' : 'nothing changed';
     if (!info) {
-      this.report(`[shell] ${what}: "${address}" is not a page address of the registry; nothing changed`);
-      return null;
+      this.report(`[shell] ${what}: "${address}" is not a page address of the registry; ${outcome}`);
+      return external ? { address, query, info: { ...MISSING_INFO, address }, missing: true } : null;
     }
     if (!this.options.loaders.has(address)) {
-      this.report(
-        `[shell] ${what}: the screen "${address}" is not built yet (no view for it); nothing changed`,
-      );
-      return null;
+      this.report(`[shell] ${what}: the screen "${address}" is not built yet (no view for it); ${outcome}`);
+      return external ? { address, query, info: { ...MISSING_INFO, address }, missing: true } : null;
     }
     return { address, query, info };
   }
 
-  private async open(url: string): Promise<void> {
-    const target = this.resolve(url, 'navigateTo');
+  /** `from`: set when the address comes from outside the app (a deep link, the address bar) */
+  private async open(url: string, from?: string): Promise<void> {
+    const target = this.resolve(url, from ?? 'navigateTo', from !== undefined);
     if (!target) return;
     if (target.info.tab) {
       await this.showTab(target);
@@ -211,6 +278,7 @@ export class ScreenStack<Ctx = unknown> {
     }
     const entry = await this.construct(target);
     if (!entry) return;
+    await this.dropGuard();
     const depth = this.stack.length;
     this.place(entry);
     this.start(entry);
@@ -222,6 +290,7 @@ export class ScreenStack<Ctx = unknown> {
     const live = this.tabs.get(target.address);
     const entry = live ?? (await this.construct(target));
     if (!entry) return;
+    await this.dropGuard();
     const wasTop = this.top === entry;
     const steps = Math.max(0, this.stack.length - 1);
     for (const e of [...this.stack].reverse()) if (!e.info.tab) this.close(e);
@@ -239,6 +308,17 @@ export class ScreenStack<Ctx = unknown> {
 
   /** Loads the screen's code and makes its controller; null (logged) when either fails. */
   private async construct(target: Target): Promise<ScreenEntry | null> {
+    if (target.missing) {
+      const home = this.options.home;
+      return {
+        key: this.nextKey++,
+        address: target.address,
+        query: target.query,
+        info: target.info,
+        view: markRaw(NotFoundView),
+        page: markRaw(new NotFoundPage(() => void (home ? this.switchTab(home) : this.navigateBack(99)))),
+      };
+    }
     const loader = this.options.loaders.get(target.address) as ScreenLoader<Ctx>;
     let mod: ScreenModule<Ctx>;
     try {

@@ -1,3 +1,3 @@
-import { CountingPage } from '../../counting';
+import { PanelTab } from '../../../../../src/testing/panelTab';
 
-export class SubscribePage extends CountingPage {}
+export class SubscribePage extends PanelTab {}
