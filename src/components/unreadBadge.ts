@@ -9,7 +9,11 @@ export const MY_TAB_INDEX = 2;
 
 export async function refreshUnreadBadge(
   ctx: AppContext,
-  options: { dialogOnRefusal?: boolean } = {},
+  options: {
+    dialogOnRefusal?: boolean;
+    /** the dialog of a refusal waits for this (the calling screen to be on top); false drops it */
+    beforeDialog?: () => Promise<boolean>;
+  } = {},
 ): Promise<void> {
   const reply = await callService(ctx, 'GET', 'user/getUnreadMesCount', {
     headers: formHeaders(ctx.store.state.cookies),
@@ -20,6 +24,7 @@ export async function refreshUnreadBadge(
     const count = Number((data as { data?: unknown } | null | undefined)?.data);
     if (count > 0) ctx.shell.showTabBarRedDot(MY_TAB_INDEX);
   } else if (options.dialogOnRefusal !== false) {
+    if (options.beforeDialog && !(await options.beforeDialog())) return;
     await showInfo(ctx.shell, msg);
   }
 }

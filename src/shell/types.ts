@@ -129,6 +129,13 @@ export interface Shell<Url extends string = string> {
   navigateBack(delta?: number): void;
   showTabBarRedDot(index: number): void;
   hideTabBarRedDot(index: number): void;
+  /**
+   * Resolves once `page` is the screen on top with no move between screens pending: at once when it
+   * is; when the screen comes back to the top otherwise; never once it has left the stack. A screen
+   * waits here before it shows a dialog of its own, so a screen underneath (the entry screen under a
+   * deep link) keeps its dialogs until the user sees it.
+   */
+  whenOnTop(page: PageController): Promise<void>;
 
   // dialogs
   /** resolves true on confirm, false on cancel */

@@ -666,3 +666,26 @@ describe('launch', () => {
     expect(shell.sent('verification')[0].headers).toEqual({ Authorization: 'tok-stored' });
   });
 });
+
+describe('under a screen opened by a deep link', () => {
+  it.each([
+    ['the 101 tip', 'tip/homeTip', { code: 101, msg: '请获取申报资料' }, '请获取申报资料'],
+    ['the 100 tip', 'tip/homeTip', { code: 100, msg: '欢迎使用Korvex人才' }, '欢迎使用Korvex人才'],
+    ['a refused carousel', 'carousel/getAllCarousel', { code: 201, msg: '轮播图暂不可用' }, '轮播图暂不可用'],
+    ['a refused unread count', 'user/getUnreadMesCount', { code: -1, msg: '请先登录' }, '请先登录'],
+  ])('the home screen keeps its dialog of %s until it is shown', async (_case, path, reply, text) => {
+    const app = testApp({ token: 'tok-1' });
+    scriptUsual(app);
+    app.shell.on(path, reply);
+    app.shell.screens = { 'pages/home/home': HomePage };
+    app.shell.switchTab('pages/home/home');
+    // the deep link opens on top before any reply of the home screen has arrived
+    app.shell.navigateTo('pages/policy/policy');
+    await flush();
+    expect(app.shell.modals).toEqual([]);
+
+    app.shell.pressBack();
+    await flush();
+    expect(app.shell.modals.map((m) => m.options.content)).toEqual([text]);
+  });
+});

@@ -57,6 +57,8 @@ export class HomePage extends BasePage {
   private fullListShown = false;
   /** full-list waits still running, each with the "加载中" indicator up */
   private listWaits = 0;
+  /** how often the screen has been shown: each show runs its checks afresh */
+  private shows = 0;
 
   /** The office named in the e-mail panel's explanation. */
   get officeAddress(): string {
@@ -81,6 +83,7 @@ export class HomePage extends BasePage {
   }
 
   onShow(): void {
+    this.shows++;
     void this.judge();
     void this.getTabBarRedDot();
     this.state.loadingType = 0;
@@ -196,7 +199,8 @@ export class HomePage extends BasePage {
 
   async getTabBarRedDot(): Promise<void> {
     if (this.token === '') return;
-    await refreshUnreadBadge(this.ctx);
+    const show = this.shows;
+    await refreshUnreadBadge(this.ctx, { beforeDialog: () => this.stillShown(show) });
   }
 
   /** The grade decides whether the booking screens let the user book. */
@@ -240,11 +244,14 @@ export class HomePage extends BasePage {
 
   /** The service's tip for this user; 101 offers the application material by e-mail. */
   async popTip(): Promise<void> {
+    const show = this.shows;
     const reply = await callService(this.ctx, 'GET', 'tip/homeTip', {
       headers: { Authorization: this.token },
     });
     if (!reply) return;
     const { code, msg } = reply.body;
+    if (codeOf(code) !== Code.tipMessage && codeOf(code) !== Code.tipMaterial) return;
+    if (!(await this.stillShown(show))) return;
     if (codeOf(code) === Code.tipMessage) {
       await showInfo(this.shell, msg);
     } else if (codeOf(code) === Code.tipMaterial) {
@@ -381,7 +388,17 @@ export class HomePage extends BasePage {
     return callService(this.ctx, 'GET', 'verification', { headers: { Authorization: this.token } });
   }
 
+  /**
+   * Waits until the screen is seen; true when no later show has run its checks since `show` (a check
+   * kept while the screen was covered gives way to the same check of the show that uncovered it).
+   */
+  private async stillShown(show: number): Promise<boolean> {
+    await this.whenShown();
+    return show === this.shows;
+  }
+
   private async refusal(msg: unknown): Promise<void> {
+    await this.whenShown();
     await showInfo(this.shell, msg);
   }
 }

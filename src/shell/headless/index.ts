@@ -128,6 +128,7 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
   private ctx: Ctx | null = null;
   /** what the registry says of an address: here only whether it is a tab */
   private readonly pageInfo: (address: string) => PageInfo | undefined;
+  private waiters: { page: PageController; resolve: () => void }[] = [];
 
   constructor(options: { pageInfo?: (address: string) => PageInfo | undefined } = {}) {
     this.pageInfo = options.pageInfo ?? (() => undefined);
@@ -141,6 +142,7 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
   navigateTo(url: string): void {
     this.navigations.push({ kind: 'navigateTo', url });
     this.push(url);
+    this.wakeTop();
   }
   switchTab(url: string): void {
     this.navigations.push({ kind: 'switchTab', url });
@@ -156,16 +158,19 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
     } else {
       this.push(url);
     }
+    this.wakeTop();
   }
   reLaunch(url: string): void {
     this.navigations.push({ kind: 'reLaunch', url });
     for (const e of this.stack.splice(0)) e.page?.onUnload();
     this.push(url);
+    this.wakeTop();
   }
   navigateBack(delta = 1): void {
     this.navigations.push({ kind: 'navigateBack', url: String(delta) });
     for (let i = 0; i < delta && this.stack.length > 1; i++) this.stack.pop()?.page?.onUnload();
     this.top?.page?.onShow();
+    this.wakeTop();
   }
   /** The back key, as the user presses it. */
   pressBack(): void {
@@ -190,6 +195,20 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
     this.stack.push(entry);
     entry.page?.onLoad(query);
     entry.page?.onShow();
+  }
+  /** A screen the stack does not hold (made by a test itself) counts as on top. */
+  whenOnTop(page: PageController): Promise<void> {
+    const onStack = this.stack.some((e) => e.page === page);
+    if (!onStack || this.top?.page === page) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ page, resolve }));
+  }
+  /** after each move: the screen now on top gets what it waited for; closed screens wait no more */
+  private wakeTop(): void {
+    const top = this.top?.page;
+    const live = new Set(this.stack.map((e) => e.page));
+    const ready = this.waiters.filter((w) => w.page === top);
+    this.waiters = this.waiters.filter((w) => w.page !== top && live.has(w.page));
+    for (const w of ready) w.resolve();
   }
   showTabBarRedDot(index: number): void {
     this.redDots.add(index);

@@ -10,6 +10,7 @@ import type {
   HttpRequest,
   LoadingOptions,
   ModalOptions,
+  PageController,
   PageInfo,
   PlaceChoice,
   Position,
@@ -185,6 +186,9 @@ export class WebShell<Ctx = unknown> implements Shell {
   }
   navigateBack(delta = 1): void {
     void this.screens.navigateBack(delta);
+  }
+  whenOnTop(page: PageController): Promise<void> {
+    return this.screens.whenOnTop(page);
   }
   showTabBarRedDot(index: number): void {
     if (!this.ui.redDots.includes(index)) this.ui.redDots.push(index);

@@ -81,6 +81,8 @@ export class ScreenStack<Ctx = unknown> {
   private guarded = false;
   /** the back key on a lone tab screen is leaving the app: no new guard */
   private leaving = false;
+  /** screens waiting to be on top (whenOnTop) */
+  private waiters: { page: PageController; resolve: () => void }[] = [];
   private readonly report: (...args: unknown[]) => void;
 
   constructor(private readonly options: StackOptions<Ctx>) {
@@ -93,6 +95,11 @@ export class ScreenStack<Ctx = unknown> {
 
   get top(): ScreenEntry | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  whenOnTop(page: PageController): Promise<void> {
+    if (this.ops.size === 0 && this.top?.page === page) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ page, resolve }));
   }
 
   /** resolves once every navigation asked for so far has been carried out */
@@ -228,7 +235,16 @@ export class ScreenStack<Ctx = unknown> {
         this.report('[shell] navigation failed', err);
       }
       this.placeGuard();
+      // the last step queued: the screen now on top may show what it was keeping
+      if (this.ops.size === 1) this.wakeTop();
     });
+  }
+
+  private wakeTop(): void {
+    const top = this.top?.page;
+    const ready = this.waiters.filter((w) => w.page === top);
+    this.waiters = this.waiters.filter((w) => w.page !== top);
+    for (const w of ready) w.resolve();
   }
 
   /** After each step: a lone tab screen on top gets the guard entry above its own. */
@@ -375,6 +391,7 @@ export class ScreenStack<Ctx = unknown> {
     const m = this.mounted.indexOf(entry);
     if (m >= 0) this.mounted.splice(m, 1);
     if (this.tabs.get(entry.address) === entry) this.tabs.delete(entry.address);
+    this.waiters = this.waiters.filter((w) => w.page !== entry.page);
     this.call(entry, 'onUnload');
   }
 
