@@ -34,6 +34,7 @@ async function signIn(page: Page): Promise<void> {
   await expect(card).toBeVisible();
   await card.getByText('X', { exact: true }).click();
   await expect(card).toBeHidden();
+  await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeHidden();
 }
 
 /** Home → "人才礼遇" → the service list entry `name`. */
@@ -42,6 +43,14 @@ async function openPerk(page: Page, name: string, address: string): Promise<void
   await expect(top(page)).toHaveAttribute('data-address', 'pages/server_Item_list/server_Item_list');
   await top(page).locator('.row', { hasText: name }).click();
   await expect(top(page)).toHaveAttribute('data-address', address);
+}
+
+/** The row of the 礼遇 tab that shows `text`. */
+async function orderOnTab(page: Page, text: string) {
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/subscribe/subscribe');
+  const row = top(page).locator('article.order', { hasText: text }).first();
+  await expect(row).toBeVisible();
+  return row;
 }
 
 interface OrderRow {
@@ -105,6 +114,14 @@ test('机场贵宾室: a lounge coupon is used at the desk, shows its code and i
   await page.reload();
   await expect(top(page).locator('.card').nth(1)).toContainText(used.coupon_code as string);
   await expect(top(page).locator('.card').nth(1)).toContainText('已使用');
+
+  // and 礼遇 lists the use as a completed lounge order with its code
+  await page.goto(appUrl('#/pages/subscribe/subscribe'));
+  const row = await orderOnTab(page, used.coupon_code as string);
+  await expect(row).toContainText('机场贵宾室');
+  await expect(row).toContainText('已完成');
+  await expect(row.getByRole('button', { name: '取消订单' })).toHaveCount(0);
+  await shot(page, 'perks-vip-orders');
 });
 
 test('绿色就医通道: a hospital near the phone, a department, a date and a half-day booked', async ({
@@ -170,7 +187,11 @@ test('绿色就医通道: a hospital near the phone, a department, a date and a 
   await screen.getByRole('button', { name: '预约', exact: true }).click();
   await answer(page, '确定预约此项服务吗？');
   await answer(page, '您已预约成功');
-  await expect(top(page)).toHaveAttribute('data-address', 'pages/subscribe/subscribe');
+  const row = await orderOnTab(page, 'Morvale市第一人民医院 · 骨科');
+  await expect(row).toContainText('就医绿色通道');
+  await expect(row).toContainText('已提交');
+  await expect(row).toContainText('上午');
+  await shot(page, 'perks-hospital-orders');
   const orders = ordersOf('HOSP');
   expect(orders).toHaveLength(before + 1);
   expect(orders[0]).toMatchObject({
@@ -180,4 +201,67 @@ test('绿色就医通道: a hospital near the phone, a department, a date and a 
     mora: '上午',
     relative_name: 'Morvale市第一人民医院 · 骨科',
   });
+});
+
+test('体检: the centre list by its address, the card claimed, the delivery form checked and booked', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto(appUrl('#/pages/examination/chooseHospital/chooseHospital'));
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/examination/chooseHospital/chooseHospital');
+  const first = top(page).locator('.place-row').first();
+  await expect(first).toContainText('美年健康Morvale高新分院');
+  await expect(first).toContainText(/距您\d/);
+  await shot(page, 'perks-centres');
+
+  await first.click();
+  await expect(top(page)).toHaveAttribute(
+    'data-address',
+    'pages/examination/chooseHospital/detailCenter/detailCenter',
+  );
+  const centre = top(page);
+  await expect(centre.getByText('体检中心介绍')).toBeVisible();
+  await expect(centre.getByRole('button', { name: '全部' })).toBeVisible();
+  await shot(page, 'perks-centre');
+  await centre.getByRole('button', { name: '领取我的体检卡' }).click();
+
+  await expect(top(page)).toHaveAttribute(
+    'data-address',
+    'pages/examination/chooseHospital/detailCenter/orderInputPage',
+  );
+  const form = top(page);
+  await expect(form.getByText('确认收货信息')).toBeVisible();
+  await expect(form.locator('.centre')).toHaveText('美年健康Morvale高新分院');
+  const name = form.getByPlaceholder('请输入收件人姓名');
+  await expect(name).toHaveValue(ACCOUNT.name);
+  await shot(page, 'perks-delivery-form');
+
+  // the checks in order, the fields kept
+  await name.fill('');
+  await form.getByRole('button', { name: '确认' }).click();
+  await answer(page, '请完善收件人信息');
+  await name.fill('赵 欣然');
+  await form.getByRole('button', { name: '确认' }).click();
+  await answer(page, '姓名格式错误');
+  await expect(name).toHaveValue('赵 欣然');
+  await name.fill(ACCOUNT.name);
+
+  const before = ordersOf('MEDI').length;
+  await form.getByRole('button', { name: '确认' }).click();
+  await answer(page, '确认提交信息吗？');
+  await answer(page, '提交成功');
+  const row = await orderOnTab(page, '美年健康Morvale高新分院');
+  await expect(row).toContainText('健康体检');
+  await expect(row).toContainText('已提交');
+  expect(ordersOf('MEDI')).toHaveLength(before + 1);
+  expect(ordersOf('MEDI')[0]).toMatchObject({
+    type_name: '健康体检',
+    status: 0,
+    relative_name: '美年健康Morvale高新分院',
+  });
+
+  // the one card is claimed: the centre now says why no other can be
+  await page.goto(appUrl('#/pages/examination/chooseHospital/detailCenter/detailCenter?newsid=2'));
+  await top(page).getByRole('button', { name: '领取我的体检卡' }).click();
+  await expect(dialog(page)).toContainText('您的体检卡已领取');
 });

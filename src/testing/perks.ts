@@ -40,3 +40,23 @@ export const SECOND_DEPTS: SecondDepartment[] = [
 ];
 
 export const ok = (data: unknown, msg = '成功') => ({ code: 200, msg, data });
+
+export const CENTRE: Required<PlaceRecord> = {
+  id: 4,
+  name: '美年健康Morvale高新分院',
+  address: 'Morvale市高新区科技路48号',
+  grade: '专业体检机构',
+  distance: '850m',
+  content: '高新分院是高新区认定人才健康体检的定点机构。',
+};
+
+/** the user record of "verification" */
+export const USER = {
+  name: '赵欣然',
+  idcard: '610404199010261283',
+  mobile: '13500135000',
+  address: 'Morvale市高新区丈八一路9号',
+  birthday: '1990-10-26',
+  grade: '2',
+  wechatId: '',
+};
