@@ -111,12 +111,16 @@ describe('which loader runs', () => {
     expect(highlights(page)).toEqual(lit);
   });
 
-  it('a type entry closes the pop-up', () => {
+  it('a type entry closes the pop-up; the back key closes it and keeps the tab, and else leaves', () => {
     const { page } = openTab();
     page.open();
     expect(page.popup.show).toBe(true);
     page.shut();
     expect(page.popup.show).toBe(false);
+    page.open();
+    expect(page.onBackPress()).toBe(true);
+    expect(page.popup.show).toBe(false);
+    expect(page.onBackPress()).toBe(false);
   });
 
   it('a show clears both filters and loads the full list; 已提交 then asks by state alone', async () => {
@@ -241,6 +245,19 @@ describe('signing in', () => {
     await flush();
     expect(app.shell.requests).toEqual([]);
     expect(app.shell.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: 'pages/index/index' });
+  });
+
+  it('empties the list of an account signed out since, and asks to sign in', async () => {
+    const { app, page } = openTab();
+    await flush();
+    expect(page.state.news).toEqual([ORDERS.pickup]);
+    app.store.logouts();
+    page.onShow();
+    await flush();
+    expect(page.state.news).toEqual([]);
+    expect(page.state.no_data).toBe(false);
+    expect(app.shell.openModal?.options.title).toBe('请登录');
+    expect(await render(page)).not.toContain('接机');
   });
 
   it.each([

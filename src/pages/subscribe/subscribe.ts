@@ -92,7 +92,7 @@ export function orderRow(o: Partial<OrderRecord>, airport: string): OrderRow {
           : typeName === '送机'
             ? [marker(relative), dot(mora + '航站楼')]
             : [];
-      return { ...row, type: 'SHUT', after: o.orderTime == null ? [] : [o.orderTime], lines };
+      return { ...row, type: 'SHUT', after: o.orderTime == null ? [] : [text(o.orderTime)], lines };
     }
     case 'STAT': {
       const lines =
@@ -245,6 +245,9 @@ export class SubscribePage extends BasePage {
   private async load(path: string, fullList: boolean): Promise<void> {
     const seq = ++this.loadSeq;
     if (!this.token) {
+      // signed out since the last list: none of that account's orders stay on the tab
+      this.state.news = [];
+      this.state.no_data = false;
       await this.judge();
       return;
     }
