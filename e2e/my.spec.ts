@@ -137,7 +137,8 @@ test('personal information: the address is saved whole and shown again after a r
   await expect(top(page).getByPlaceholder('请输入联系地址')).toHaveValue('科技路1号A&B座#3');
   // opened by its address after a reload: the record comes by the session token alone
   await page.goto(appUrl('#/pages/my/myInfo/myInfo'));
-  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/myInfo/myInfo');
+  await page.reload({ waitUntil: 'load' });
   await expect(top(page)).toHaveAttribute('data-address', 'pages/my/myInfo/myInfo');
   await expect(top(page).getByPlaceholder('请输入联系地址')).toHaveValue('科技路1号A&B座#3');
 
@@ -173,6 +174,13 @@ test('sign-out: the visitor card at once, then home with the storage empty', asy
   await expect(row(page, '注销登录')).toHaveCount(0);
   await expect(row(page, '我的消息').locator('.badge')).toHaveCount(0);
   await shot(page, 'my-visitor');
+
+  // the card asks to sign in; cancelling stays on the tab
+  await my.getByText('请登录').click();
+  await expect(dialog(page)).toContainText('您尚未登录，请登录后享受服务吧!');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
 
   // every personal row asks to sign in; 好的 leads to the sign-in hub
   await row(page, '我的消息').click();
