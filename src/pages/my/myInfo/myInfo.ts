@@ -6,11 +6,11 @@ import { birthdayRange } from '../../../components/birthday';
 import { showInfo } from '../../../components/infoDialog';
 import { copyFooter } from '../../../components/serviceFooter';
 import { SubmitLatch } from '../../../components/tapGuard';
+import { fieldText, userRecordOf, type UserRecord } from '../../../components/userRecord';
 import { callService, withQuery } from '../../../components/utils/http-utils';
 import { isOk } from '../../../components/utils/reply';
 import { isIdCard, isName } from '../../../components/utils/rules';
 import type { Query, WechatProfile } from '../../../shell/types';
-import { fieldText, userRecordOf, type UserRecord } from '../../../components/userRecord';
 import type { SaveOutcome } from '../../../../server/contract';
 
 export const ADDRESS_MAX = 50;

@@ -50,14 +50,8 @@ export class MyMessagePage extends BasePage {
       return;
     }
     await this.opening.run(async () => {
-      const reply = await callService(
-        this.ctx,
-        'GET',
-        withQuery('user/updataMesSta', { mesId: message.id }),
-        {
-          headers: formHeaders(this.token),
-        },
-      );
+      const path = withQuery('user/updataMesSta', { mesId: message.id });
+      const reply = await callService(this.ctx, 'GET', path, { headers: formHeaders(this.token) });
       if (!reply) return;
       if (isOk(reply.body.code)) this.openDetail(content);
       else await showInfo(this.shell, reply.body.msg);
