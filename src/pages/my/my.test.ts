@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MyPage } from './my';
-import { flush } from '../../shell/headless';
+import { MyMessagePage } from './myMessage/myMessage';
+import { MessageDetailPage } from './message_detail/message_detail';
+import { flush, type PendingRequest } from '../../shell/headless';
 import { testApp, type TestApp } from '../../testing/app';
 import { parseUrl } from '../../shell/address';
 import { settings } from '../../settings';
@@ -361,6 +363,42 @@ describe('late replies', () => {
     for (const r of lists) r.reply(ok({ data: [message(1, '0')] }));
     await flush();
     expect(page.state).toMatchObject({ mes_list: {}, mes_counts: '' });
+    expect(app.shell.redDots.has(2)).toBe(false);
+  });
+});
+
+describe('back from the message box', () => {
+  it('after reading the last unread message the badge is gone and the dot removed', async () => {
+    const app = testApp({ token: 'tok-1' });
+    const messages = [message(1, '1'), message(2, '0')];
+    app.shell.screens = {
+      'pages/my/my': MyPage,
+      'pages/my/myMessage/myMessage': MyMessagePage,
+      'pages/my/message_detail/message_detail': MessageDetailPage,
+    };
+    app.shell
+      .on('verification', ok(USER))
+      .on('user/getMes', () => ok({ data: messages.map((m) => ({ ...m })) }))
+      .on('user/updataMesSta', (req: PendingRequest) => {
+        const id = Number(new URL(req.url).searchParams.get('mesId'));
+        messages.find((m) => m.id === id)!.status = '1';
+        return ok(null);
+      });
+    app.shell.switchTab('pages/my/my');
+    const my = app.shell.top?.page as MyPage;
+    await flush();
+    expect(my.badge).toBe('1');
+    expect(app.shell.redDots.has(2)).toBe(true);
+
+    my.goMyMessage();
+    const list = app.shell.top?.page as MyMessagePage;
+    await list.openMes(1);
+    expect(app.shell.top?.address).toBe('pages/my/message_detail/message_detail');
+    app.shell.pressBack();
+    app.shell.pressBack();
+    await flush();
+    expect(app.shell.top?.page).toBe(my);
+    expect(my.badge).toBe('');
     expect(app.shell.redDots.has(2)).toBe(false);
   });
 });
