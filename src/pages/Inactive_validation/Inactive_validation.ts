@@ -2,33 +2,46 @@
 // identity-card number and phone are shown read-only; the user completes address and birthday, sets a
 // password, and the account is activated together with the WeChat account.
 import { reactive } from 'vue';
-import { NO_BIRTHDAY } from '../../components/accountForm';
-import { WechatAccountForm, wechatFormState } from '../../components/wechatAccountForm';
+import {
+  AccountFormPage,
+  addressCheck,
+  failsCheck,
+  loadHeldRecord,
+  loadWechatProfile,
+  NO_BIRTHDAY,
+  passwordChecks,
+  submitAndSignIn,
+  wechatFormState,
+  withWechatSignIn,
+} from '../../components/accountForm';
 import type { Query } from '../../shell/types';
 
-export { NO_BIRTHDAY };
-
-export class InactiveValidationPage extends WechatAccountForm {
+export class InactiveValidationPage extends AccountFormPage {
   readonly state = reactive(wechatFormState(this.shell.now(), ''));
 
   override onLoad(query: Query): void {
-    super.onLoad(query);
-    void this.loadRecord(this.state.nowPhone);
+    this.state.nowPhone = query.phone ?? '';
+    loadWechatProfile(this.ctx, this.state);
+    void loadHeldRecord(this.ctx, this.state);
   }
 
   /** "进入首页": checks the form, then activates the account with the WeChat openId. */
   async goMessage(): Promise<void> {
     const s = this.state;
-    const failed = await this.failsCheck([
-      [s.nowAddress === '', '地址不可为空'],
-      [s.date === NO_BIRTHDAY, '请选择生日!', true],
-      ...this.passwordChecks(),
+    const failed = await failsCheck(this.ctx, [
+      addressCheck(s),
+      { fails: s.date === NO_BIRTHDAY, text: '请选择生日!', withCancel: true },
+      ...passwordChecks(s, 'wechat'),
     ]);
     if (failed) return;
-    await this.submit(
+    const fields = { phone: s.nowPhone, address: s.nowAddress, pwd: s.nowPwd, bri: s.date };
+    const welcomed = await submitAndSignIn(
+      this.ctx,
+      s,
       'activate',
-      { phone: s.nowPhone, address: s.nowAddress, pwd: s.nowPwd },
+      () => withWechatSignIn(this.ctx, fields),
       '您已注册成功，我们为您发送了新的优惠券，请在“我的”--“我的卡包”中查看',
     );
+    if (welcomed !== null) this.shell.switchTab('pages/home/home');
   }
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
 import { testApp } from '../../testing/app';
-import type { RegisterFormState } from '../register/register';
+import type { AccountFormState } from '../../components/accountForm';
 import { brokenFrom, FORM_TYPE, info, openScreen } from '../../testing/accounts';
 import { CommonRegisterPage } from './commonRegister';
 
 const screen = (token = 'sms-token') =>
   openScreen(CommonRegisterPage, { token, query: { phone: '15912345678' } });
 
-const FILLED: Partial<RegisterFormState> = {
+const FILLED: Partial<AccountFormState> = {
   nowName: '陈可欣',
   nowIDcard: '61040419950116002X',
   nowAddress: 'Morvale市高新区博文路7号',
@@ -67,7 +67,7 @@ describe('common form: the identity-card field losing focus', () => {
 
 describe('common form: checks before sending', () => {
   // Each row breaks its own field and every field checked after it: the first check must win.
-  const ROWS: [string, Partial<RegisterFormState>, string, boolean][] = [
+  const ROWS: [string, Partial<AccountFormState>, string, boolean][] = [
     ['name empty', { nowName: '' }, '姓名不可为空', false],
     ['name mixing scripts', { nowName: '陈Ke' }, '姓名格式不正确!', false],
     ['ID number empty', { nowIDcard: '' }, '身份证号不可为空', false],

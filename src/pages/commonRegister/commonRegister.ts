@@ -1,15 +1,21 @@
-// The common registration form, for a number the service holds no record for: the user types name and
-// identity-card number as well; the birthday is taken from the number when its field is left.
+// The common registration form, for a number the service holds no record for: the user types the
+// whole record and a password; the birthday is taken from the identity-card number when its field is
+// left.
 import { reactive } from 'vue';
-import { NO_DATE } from '../../components/accountForm';
+import {
+  AccountFormPage,
+  accountFormState,
+  failsCheck,
+  NO_DATE,
+  passwordChecks,
+  submitAndSignIn,
+  typedRecordChecks,
+} from '../../components/accountForm';
 import { birthdayFromIdCard } from '../../components/birthday';
 import type { Query } from '../../shell/types';
-import { RegistrationForm, registerFormState } from '../register/register';
 
-export { NO_DATE };
-
-export class CommonRegisterPage extends RegistrationForm {
-  readonly state = reactive(registerFormState(this.shell.now(), NO_DATE));
+export class CommonRegisterPage extends AccountFormPage {
+  readonly state = reactive(accountFormState(this.shell.now(), NO_DATE));
 
   override onLoad(query: Query): void {
     this.state.nowPhone = query.phone ?? '';
@@ -32,9 +38,18 @@ export class CommonRegisterPage extends RegistrationForm {
       Ppwd: s.nowPwd,
       bri: s.date,
     };
-    const failed = await this.failsCheck([...this.typedRecordChecks(), ...this.passwordChecks()]);
+    const failed = await failsCheck(this.ctx, [
+      ...typedRecordChecks(s),
+      ...passwordChecks(s, 'registration'),
+    ]);
     if (failed) return;
-    const confirmed = await this.submit('phoneRes/commonPhoneRegister', fields, '您已注册成功!');
+    const confirmed = await submitAndSignIn(
+      this.ctx,
+      s,
+      'phoneRes/commonPhoneRegister',
+      async () => fields,
+      '您已注册成功!',
+    );
     if (confirmed) this.shell.switchTab('pages/home/home');
   }
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
 import { testApp } from '../../testing/app';
 import { brokenFrom, FORM_TYPE, heldRecordReply, info, openScreen } from '../../testing/accounts';
-import { RegisterPage, type RegisterFormState } from './register';
+import type { AccountFormState } from '../../components/accountForm';
+import { RegisterPage } from './register';
 
 const RECORD = {
   name: '张明轩',
@@ -90,7 +91,7 @@ describe('talent form: loading the record', () => {
 
 describe('talent form: checks before sending', () => {
   // Each row breaks its own field and every field checked after it: the first check must win.
-  const ROWS: [string, Partial<RegisterFormState>, string, boolean][] = [
+  const ROWS: [string, Partial<AccountFormState>, string, boolean][] = [
     ['address empty', { nowAddress: '' }, '地址不可为空', false],
     ['no birthday', { date: '请选择生日' }, '请选择生日!', true],
     ['password empty', { nowPwd: '' }, '请输入密码!', false],
