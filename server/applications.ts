@@ -157,6 +157,14 @@ ${APPLICATION_COLUMNS},
   review_status INTEGER NOT NULL DEFAULT 0,
   submitted_at INTEGER NOT NULL
 );
+
+-- The files sent with a mail of the outbox (the PDF of an application).
+CREATE TABLE IF NOT EXISTS mail_attachments (
+  mail_id INTEGER PRIMARY KEY REFERENCES mail_outbox(id) ON DELETE CASCADE,
+  filename TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  content BLOB NOT NULL
+);
 `;
 
 /** A picker list as the service sends it: entries with their id and their name field, in order. */
@@ -316,4 +324,80 @@ export function pickerName(db: DB, field: ApplicationPickerField, position: numb
     .prepare('SELECT name FROM picker_entries WHERE list = ? AND position = ?')
     .get(list, position) as { name: string } | undefined;
   return row?.name ?? '';
+}
+
+/** An application as its printed sheet shows it: every choice by its name, never by its position. */
+export interface ApplicationSheet {
+  name: string;
+  /** the category's name, "Ⅰ级领军人才" */
+  category: string;
+  /** YYYY-MM-DD */
+  submitted: string;
+  sections: { heading: string; rows: [label: string, value: string][] }[];
+  texts: { heading: string; text: string }[];
+}
+
+const SHEET_SECTIONS = [
+  {
+    heading: '基本信息',
+    fields: [
+      'userName',
+      'sex',
+      'birthdate',
+      'nationality',
+      'nation',
+      'politicsStatus',
+      'nativePlace',
+      'idType',
+      'idNumber',
+      'phone',
+    ],
+  },
+  {
+    heading: '学历及工作情况',
+    fields: [
+      'workName',
+      'job',
+      'education',
+      'graduateSchool',
+      'fieldOfStudy',
+      'graduateDate',
+      'title',
+      'titleDate',
+      'researchField',
+      'reportData',
+    ],
+  },
+] as const;
+
+export function applicationSheet(
+  db: DB,
+  app: StoredApplication,
+  categoryName: (classify: string, type: string, grade: string) => string,
+  submittedDate: string,
+): ApplicationSheet {
+  const value = (field: (typeof SHEET_SECTIONS)[number]['fields'][number]): string =>
+    PICKER_FIELD_SET.has(field)
+      ? pickerName(db, field as ApplicationPickerField, app[field as ApplicationPickerField])
+      : String(app[field as keyof StoredApplication]);
+  return {
+    name: app.userName,
+    category: categoryName(app.talentsClassifyCode, app.talentsTypeCode, app.talentsGradeCode),
+    submitted: submittedDate,
+    sections: SHEET_SECTIONS.map((s) => ({
+      heading: s.heading,
+      rows: s.fields.map((f) => [APPLICATION_LABELS[f], value(f)] as [string, string]),
+    })),
+    texts: [
+      { heading: APPLICATION_LABELS.studyOrWork, text: app.studyOrWork },
+      { heading: APPLICATION_LABELS.awardWinning, text: app.awardWinning },
+    ],
+  };
+}
+
+/** When the user last submitted the application (ms since the epoch), or null. */
+export function applicationSubmittedAt(db: DB, userId: number): number | null {
+  const row = db.prepare('SELECT submitted_at FROM applications WHERE user_id = ?').get(userId) as
+    { submitted_at: number } | undefined;
+  return row ? row.submitted_at : null;
 }

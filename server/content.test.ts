@@ -1,4 +1,4 @@
-// The reading endpoints, tips and mail, the frame's replies for unknown paths and oversized bodies, and
+// The reading endpoints and tips, the frame's replies for unknown paths and oversized bodies, and
 // how the built client is served (compressed copies, cache lifetimes).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -163,51 +163,6 @@ describe('completion reminder', () => {
   ])('refuses %s', async (_case, query, token, code) => {
     const t = token === 'x' ? await signIn() : token;
     expect(await s.get(`/talents/tip/subscribeTip?${query}`, t)).toMatchObject({ code, data: null });
-  });
-});
-
-describe('mail of the application material', () => {
-  it('puts the mail in the outbox with the attachment and announces it', async () => {
-    const token = await signIn();
-    expect(
-      await s.post('/talents/exam/sendEmail', { email: 'wang.siyuan@example.com' }, token),
-    ).toMatchObject({
-      code: 200,
-      msg: '发送成功，请注意查收邮件',
-    });
-    const mail = s.app.service.db.prepare('SELECT * FROM mail_outbox').all() as Record<string, unknown>[];
-    expect(mail).toEqual([
-      expect.objectContaining({
-        to_addr: 'wang.siyuan@example.com',
-        attachment: '人才认定申请材料.pdf',
-        body: expect.stringContaining('王思远'),
-      }),
-    ]);
-    expect(s.lines).toEqual([expect.stringContaining('wang.siyuan@example.com')]);
-    // one mail a minute
-    expect((await s.post('/talents/exam/sendEmail', { email: 'a@b.cn' }, token)).msg).toBe(
-      '邮件发送过于频繁，请稍后再试',
-    );
-    s.advance(60 * 1000);
-    expect((await s.post('/talents/exam/sendEmail', { email: 'a@b.cn' }, token)).code).toBe(200);
-  });
-
-  it.each([
-    ['a one-letter ending', 'a@b.c', '请输入正确邮箱'],
-    ['a hyphen', 'a-b@c.com', '请输入正确邮箱'],
-    ['a long run that would make a backtracking check hang', `${'a'.repeat(60)}!`, '请输入正确邮箱'],
-  ])('refuses %s with 201', async (_case, email, msg) => {
-    expect(await s.post('/talents/exam/sendEmail', { email }, await signIn())).toMatchObject({
-      code: 201,
-      msg,
-    });
-  });
-
-  it('refuses without a session, with 201', async () => {
-    expect(await s.post('/talents/exam/sendEmail', { email: 'a@b.cn' }, '')).toMatchObject({
-      code: 201,
-      msg: '请先登录',
-    });
   });
 });
 

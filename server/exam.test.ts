@@ -2,7 +2,15 @@
 // its lock, and whether it can be mailed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APPLICATION_FIELDS, PICKER_LISTS, type ApplicationRecord } from './contract.ts';
-import { CATEGORY_MISSING, APPLICATION_LOCKED, PICKER_NAMES, hasApplication } from './applications.ts';
+import {
+  APPLICATION_LOCKED,
+  CATEGORY_MISSING,
+  PICKER_NAMES,
+  applicationSheet,
+  findApplication,
+  hasApplication,
+} from './applications.ts';
+import { categoryNameOfCodes } from '../src/components/talentCategory/names.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
 import { testService, type TestService } from './testing.ts';
 
@@ -256,5 +264,107 @@ describe('whether the application can be mailed', () => {
 
   it('refuses without a session', async () => {
     expect(await s.get('/talents/exam/checkCanSendGetEmail')).toMatchObject({ code: -1 });
+  });
+});
+
+describe('the mail of the application', () => {
+  const mailTo = async (phone: string, email = 'wang.siyuan@example.com') =>
+    s.post('/talents/exam/sendEmail', { email }, await signIn(phone));
+  const outbox = () =>
+    s.app.service.db.prepare('SELECT * FROM mail_outbox').all() as Record<string, unknown>[];
+  const attachment = (mailId: unknown) =>
+    s.app.service.db.prepare('SELECT * FROM mail_attachments WHERE mail_id = ?').get(mailId) as
+      { filename: string; content_type: string; content: Buffer } | undefined;
+
+  it('puts the mail with the PDF of the application in the outbox and announces it', async () => {
+    expect(await mailTo(DEMO_ACCOUNTS.main.phone)).toMatchObject({
+      code: 200,
+      msg: '发送成功，请注意查收邮件',
+    });
+    const [mail] = outbox();
+    expect(mail).toMatchObject({
+      to_addr: 'wang.siyuan@example.com',
+      subject: 'Korvex人才认定申请材料',
+      attachment: '人才认定申请材料.pdf',
+      user_id: userId(DEMO_ACCOUNTS.main.phone),
+      body: expect.stringContaining('尊敬的王思远'),
+    });
+    expect(mail.body).toContain('Ⅰ级领军人才');
+    const pdf = attachment(mail.id)!;
+    expect(pdf).toMatchObject({ filename: '人才认定申请材料.pdf', content_type: 'application/pdf' });
+    const text = pdf.content.toString('latin1');
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+    // the Chinese text is set in an embedded CJK font that maps back to characters
+    expect(text).toMatch(/\/FontFile[23]?\b/);
+    expect(text).toContain('/ToUnicode');
+    expect(s.lines).toEqual([
+      '[MAIL] wang.siyuan@example.com 《Korvex人才认定申请材料》 附件 人才认定申请材料.pdf',
+    ]);
+  });
+
+  it('the sheet of the PDF names every choice, never a position', async () => {
+    const db = s.app.service.db;
+    const app = findApplication(db, userId(DEMO_ACCOUNTS.noGrade.phone))!;
+    const sheet = applicationSheet(db, app, categoryNameOfCodes, '2026-11-20');
+    expect(sheet.category).toBe('C类人才');
+    expect(Object.fromEntries(sheet.sections.flatMap((sec) => sec.rows))).toMatchObject({
+      姓名: '李晓梅',
+      性别: '女',
+      国籍: '中国',
+      民族: '满族',
+      政治面貌: '共青团员',
+      证件类型: '居民身份证',
+      最高学历: '硕士研究生',
+      毕业时间: '2017-06-30',
+    });
+    expect(sheet.texts.map((t) => t.heading)).toEqual(['主要学习及工作经历', '获奖情况']);
+  });
+
+  it('one mail a minute for each user', async () => {
+    const token = await signIn(DEMO_ACCOUNTS.main.phone);
+    expect((await s.post('/talents/exam/sendEmail', { email: 'a@b.cn' }, token)).code).toBe(200);
+    expect((await s.post('/talents/exam/sendEmail', { email: 'a@b.cn' }, token)).msg).toBe(
+      '邮件发送过于频繁，请稍后再试',
+    );
+    // another user is not held up
+    expect((await mailTo(DEMO_ACCOUNTS.noGrade.phone)).code).toBe(200);
+    s.advance(60 * 1000);
+    expect((await s.post('/talents/exam/sendEmail', { email: 'a@b.cn' }, token)).code).toBe(200);
+  });
+
+  it.each([
+    ['a one-letter ending', 'a@b.c'],
+    ['a hyphen', 'a-b@c.com'],
+    ['a long run that would make a backtracking check hang', `${'a'.repeat(60)}!`],
+  ])('refuses %s with 201', async (_case, email) => {
+    expect(await mailTo(DEMO_ACCOUNTS.main.phone, email)).toMatchObject({ code: 201, msg: '请输入正确邮箱' });
+  });
+
+  it('refuses without a session, and a user without an application, with 201', async () => {
+    expect(await s.post('/talents/exam/sendEmail', { email: 'a@b.cn' }, '')).toMatchObject({
+      code: 201,
+      msg: '请先登录',
+    });
+    expect(await mailTo(DEMO_ACCOUNTS.wechat.phone)).toMatchObject({
+      code: 201,
+      msg: '您尚未提交人才认定资料，请先填写并提交',
+    });
+    expect(outbox()).toEqual([]);
+  });
+
+  it('without a CJK font on the machine no mail goes out, and the reason is readable', async () => {
+    const before = process.env.PDF_CJK_FONT;
+    process.env.PDF_CJK_FONT = '/nonexistent/font.ttf';
+    try {
+      expect(await mailTo(DEMO_ACCOUNTS.main.phone)).toMatchObject({
+        code: 201,
+        msg: '申请材料暂时无法生成，请稍后重试',
+      });
+      expect(outbox()).toEqual([]);
+    } finally {
+      if (before === undefined) delete process.env.PDF_CJK_FONT;
+      else process.env.PDF_CJK_FONT = before;
+    }
   });
 });

@@ -130,14 +130,16 @@ export function codeUnspent(svc: Service, codeId: number): boolean {
   return !!row && row.used_at === null;
 }
 
+/** Puts a mail in the outbox and announces it; resolves its id in the outbox. */
 export function sendMail(
   svc: Service,
   mail: { to: string; subject: string; body: string; attachment?: string; userId?: number },
-): void {
-  svc.db
+): number {
+  const info = svc.db
     .prepare(
       'INSERT INTO mail_outbox (to_addr, subject, body, attachment, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(mail.to, mail.subject, mail.body, mail.attachment ?? null, mail.userId ?? null, svc.now());
   svc.notify(`[MAIL] ${mail.to} 《${mail.subject}》${mail.attachment ? ` 附件 ${mail.attachment}` : ''}`);
+  return Number(info.lastInsertRowid);
 }

@@ -9,55 +9,34 @@ import zyjs from '../../static/images/zyjs.svg';
 import badgeA from '../../static/images/AAA.svg';
 import badgeB from '../../static/images/BBB.svg';
 import badgeC from '../../static/images/CCC.svg';
+import {
+  FIELD_NAMES,
+  LEVEL_WORDS,
+  isClassProgramme,
+  levelOf,
+  type CategoryValue,
+  type FieldName,
+  type Level,
+} from './names';
 
-/** A category value as the screens receive it: a query text, a number, or nothing. */
-export type CategoryValue = string | number | null | undefined;
-
-export interface TalentField {
-  /** the `secondType` of the field, "1" to "5" */
-  secondType: string;
-  /** the field entry's text */
-  text: string;
-  /** the word of the field in category names ("Ⅰ级领军人才") */
-  word: string;
+export interface TalentField extends FieldName {
   picture: string;
 }
 
-/** The five fields of the zone's programme, in screen order. */
-export const TALENT_FIELDS: readonly TalentField[] = [
-  { secondType: '1', text: '产业领军人才', word: '领军', picture: cylj },
-  { secondType: '2', text: '企业经营人才', word: '经营', picture: qyjy },
-  { secondType: '3', text: '高端金融人才', word: '金融', picture: jrgl },
-  { secondType: '4', text: '公共服务管理人才', word: '管理', picture: shzh },
-  { secondType: '5', text: '专业技术人才', word: '技术', picture: zyjs },
-];
+const PICTURES: Record<string, string> = { '1': cylj, '2': qyjy, '3': jrgl, '4': shzh, '5': zyjs };
+
+/** The five fields of the zone's programme, in screen order, with their pictures. */
+export const TALENT_FIELDS: readonly TalentField[] = FIELD_NAMES.map((f) => ({
+  ...f,
+  picture: PICTURES[f.secondType],
+}));
 
 /** The class badges by threeType, the same for both programmes. */
 export const BADGES = { '1': badgeA, '2': badgeB, '3': badgeC } as const;
 
-const CLASS_NAMES = { '1': 'A类人才', '2': 'B类人才', '3': 'C类人才' } as const;
-const LEVEL_SIGNS = { '1': 'Ⅰ级', '2': 'Ⅱ级', '3': 'Ⅲ级' } as const;
-const LEVEL_WORDS = { '1': '一级', '2': '二级', '3': '三级' } as const;
-
-export type Level = keyof typeof BADGES;
-export const LEVELS: readonly Level[] = ['1', '2', '3'];
-
-/** The level "1" to "3" of a threeType; undefined outside that range. */
-export function levelOf(threeType: CategoryValue): Level | undefined {
-  const text = String(threeType ?? '');
-  return (LEVELS as readonly string[]).includes(text) ? (text as Level) : undefined;
-}
-
 /** The field of a secondType "1" to "5"; undefined for "0" and anything else. */
 export function fieldOf(secondType: CategoryValue): TalentField | undefined {
   return TALENT_FIELDS.find((f) => f.secondType === String(secondType ?? ''));
-}
-
-/** secondType "0" (text or number) is the city's A, B, C programme. */
-export function isClassProgramme(secondType: CategoryValue): boolean {
-  if (secondType === null || secondType === undefined) return false;
-  const text = String(secondType).trim();
-  return text !== '' && Number(text) === 0;
 }
 
 /** The header picture of every application screen: "banner.png" for classes A, B, C, else "bannerY.png". */
@@ -67,18 +46,6 @@ export function bannerName(secondType: CategoryValue): string {
 
 export function headerTitle(secondType: CategoryValue): string {
   return isClassProgramme(secondType) ? '认定范围及条件' : '认定范围及流程';
-}
-
-/**
- * "A类人才" for the city's classes, "Ⅱ级金融人才" for a level of a field; "" when the class, level or
- * field is not one there is.
- */
-export function categoryName(secondType: CategoryValue, threeType: CategoryValue): string {
-  const level = levelOf(threeType);
-  if (!level) return '';
-  if (isClassProgramme(secondType)) return CLASS_NAMES[level];
-  const field = fieldOf(secondType);
-  return field ? `${LEVEL_SIGNS[level]}${field.word}人才` : '';
 }
 
 /** The first lines of the city's class standards, under each entry of the class screen. */

@@ -3,18 +3,21 @@
 export {
   BADGES,
   FIELD_SCREEN_STEP_LINE,
-  LEVELS,
   STEP_LINE,
   TALENT_FIELDS,
   bannerName,
-  categoryName,
   categoryTeaser,
   fieldOf,
   headerTitle,
+  type TalentField,
+} from './category';
+export {
+  LEVELS,
+  categoryName,
+  categoryNameOfCodes,
   isClassProgramme,
   levelOf,
   type CategoryValue,
   type Level,
-  type TalentField,
-} from './category';
+} from './names';
 export { default as BackRow } from './BackRow.vue';
