@@ -1,2 +1,4 @@
-// The header block of every application screen.
+// The header block of every application screen, the section row under it, and (form.css) the layout
+// of the cards and buttons beneath.
 export { default as ExamHead } from './ExamHead.vue';
+export { default as ExamSection } from './ExamSection.vue';

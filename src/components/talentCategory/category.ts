@@ -1,43 +1,7 @@
 // The talent categories an applicant chooses from: the programme ("1" the city's A, B, C classes, "2"
 // the zone's Korvex programme), the field of the zone's programme, and the class or level. The values
 // travel as query texts and are held in globalData once a standards screen has been opened.
-import cylj from '../../static/images/cylj.svg';
-import qyjy from '../../static/images/qyjy.svg';
-import jrgl from '../../static/images/jrgl.svg';
-import shzh from '../../static/images/shzh.svg';
-import zyjs from '../../static/images/zyjs.svg';
-import badgeA from '../../static/images/AAA.svg';
-import badgeB from '../../static/images/BBB.svg';
-import badgeC from '../../static/images/CCC.svg';
-import {
-  FIELD_NAMES,
-  LEVEL_WORDS,
-  isClassProgramme,
-  levelOf,
-  type CategoryValue,
-  type FieldName,
-  type Level,
-} from './names';
-
-export interface TalentField extends FieldName {
-  picture: string;
-}
-
-const PICTURES: Record<string, string> = { '1': cylj, '2': qyjy, '3': jrgl, '4': shzh, '5': zyjs };
-
-/** The five fields of the zone's programme, in screen order, with their pictures. */
-export const TALENT_FIELDS: readonly TalentField[] = FIELD_NAMES.map((f) => ({
-  ...f,
-  picture: PICTURES[f.secondType],
-}));
-
-/** The class badges by threeType, the same for both programmes. */
-export const BADGES = { '1': badgeA, '2': badgeB, '3': badgeC } as const;
-
-/** The field of a secondType "1" to "5"; undefined for "0" and anything else. */
-export function fieldOf(secondType: CategoryValue): TalentField | undefined {
-  return TALENT_FIELDS.find((f) => f.secondType === String(secondType ?? ''));
-}
+import { LEVEL_WORDS, fieldNameOf, isClassProgramme, levelOf, type CategoryValue, type Level } from './names';
 
 /** The header picture of every application screen: "banner.png" for classes A, B, C, else "bannerY.png". */
 export function bannerName(secondType: CategoryValue): string {
@@ -60,7 +24,7 @@ export function categoryTeaser(secondType: CategoryValue, threeType: CategoryVal
   const level = levelOf(threeType);
   if (!level) return '';
   if (isClassProgramme(secondType)) return CLASS_TEASERS[level];
-  const field = fieldOf(secondType);
+  const field = fieldNameOf(secondType);
   return field ? `${LEVEL_WORDS[level]}${field.word}人才认定标准\n要求如下：` : '';
 }
 

@@ -1,23 +1,15 @@
-// The talent categories (programme, field, class or level) with their names, badges, teasers and the
-// header the category and application screens draw from them.
+// The talent categories (programme, field, class or level): their names, teasers and the header texts
+// the category and application screens draw from them.
+export { FIELD_SCREEN_STEP_LINE, STEP_LINE, bannerName, categoryTeaser, headerTitle } from './category';
 export {
-  BADGES,
-  FIELD_SCREEN_STEP_LINE,
-  STEP_LINE,
-  TALENT_FIELDS,
-  bannerName,
-  categoryTeaser,
-  fieldOf,
-  headerTitle,
-  type TalentField,
-} from './category';
-export {
+  FIELD_NAMES,
   LEVELS,
   categoryName,
   categoryNameOfCodes,
+  fieldNameOf,
   isClassProgramme,
   levelOf,
   type CategoryValue,
+  type FieldName,
   type Level,
 } from './names';
-export { default as BackRow } from './BackRow.vue';

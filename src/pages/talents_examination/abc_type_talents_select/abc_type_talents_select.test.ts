@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { testApp } from '../../../testing/app';
-import { BADGES } from '../../../components/talentCategory';
+import { BADGES } from '../../../components/categoryPictures';
 import { AbcTypeTalentsSelectPage } from './abc_type_talents_select';
 import View from './abc_type_talents_select.vue';
 

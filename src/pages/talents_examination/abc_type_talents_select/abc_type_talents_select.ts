@@ -2,13 +2,8 @@
 // start of its standards; an entry opens its standards screen.
 import { reactive } from 'vue';
 import { BasePage } from '../../../components/page';
-import {
-  BADGES,
-  bannerName,
-  categoryName,
-  categoryTeaser,
-  headerTitle,
-} from '../../../components/talentCategory';
+import { bannerName, categoryName, categoryTeaser, headerTitle } from '../../../components/talentCategory';
+import { BADGES } from '../../../components/categoryPictures';
 import { buildUrl } from '../../../pages';
 import type { Query } from '../../../shell/types';
 

@@ -6,7 +6,6 @@ import type { StoredApplication } from '../../../../server/contract';
 import { SEX_NAMES } from '../../../../server/contract';
 import {
   applicationBanner,
-  applicationDateRanges,
   entryName,
   firstFailure,
   isLocked,
@@ -16,6 +15,7 @@ import {
   textOf,
   type PickerList,
 } from '../../../components/application';
+import { applicationDateRanges } from '../../../components/applicationForm';
 import { BasePage } from '../../../components/page';
 import { getRequest, type Envelope } from '../../../components/utils/http-utils';
 import { buildUrl } from '../../../pages';

@@ -8,7 +8,6 @@ import {
   FormDraft,
   addToRecord,
   applicationBanner,
-  applicationDateRanges,
   entryName,
   firstFailure,
   isLocked,
@@ -18,6 +17,7 @@ import {
   textOf,
   type PickerList,
 } from '../../../components/application';
+import { applicationDateRanges } from '../../../components/applicationForm';
 import { BasePage } from '../../../components/page';
 import { buildUrl } from '../../../pages';
 import type { Query } from '../../../shell/types';

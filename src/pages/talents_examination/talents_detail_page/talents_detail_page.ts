@@ -4,14 +4,14 @@ import { reactive } from 'vue';
 import { BasePage } from '../../../components/page';
 import { showSignInPrompt } from '../../../components/signInPrompt';
 import {
-  BADGES,
   bannerName,
   categoryName,
-  fieldOf,
+  fieldNameOf,
   headerTitle,
   isClassProgramme,
   levelOf,
 } from '../../../components/talentCategory';
+import { BADGES } from '../../../components/categoryPictures';
 import { callService } from '../../../components/utils/http-utils';
 import { isOk } from '../../../components/utils/reply';
 import type { Query } from '../../../shell/types';
@@ -76,7 +76,7 @@ export class TalentsDetailPage extends BasePage {
     if (!level) s.standard_detail = '';
     else if (isClassProgramme(secondType)) s.standard_detail = this.classStandards[level];
     else {
-      const field = fieldOf(secondType);
+      const field = fieldNameOf(secondType);
       s.standard_detail = field ? this.fieldStandards[field.secondType as '1'][level] : '';
     }
     // without a field word there is no name, and without a name no badge either
