@@ -7,8 +7,9 @@ import type { AppContext } from '../App';
 import { CodeCountdown, type CountdownState } from './codeCountdown';
 import { showInfo } from './infoDialog';
 import { isPhone } from './utils/rules';
-import { callService } from './utils/http-utils';
+import { callService, type ServiceReply } from './utils/http-utils';
 import { isOk } from './utils/reply';
+import { SubmitLatch } from './tapGuard';
 
 export interface SmsCodeState extends CountdownState {
   nowPhone: string;
@@ -17,6 +18,8 @@ export interface SmsCodeState extends CountdownState {
 
 export class SmsCodeStep {
   private readonly countdown: CodeCountdown;
+  /** the code button sends once until its reply has been dealt with (the countdown locks it after) */
+  private readonly asking = new SubmitLatch();
 
   constructor(
     private readonly ctx: AppContext,
@@ -28,19 +31,25 @@ export class SmsCodeStep {
     this.countdown = new CodeCountdown(ctx.shell, state);
   }
 
-  /** The code button. Taps during the countdown are ignored without a word. */
+  /**
+   * The code button. Taps during the countdown, and while the request is on its way, are ignored
+   * without a word.
+   */
   async send(): Promise<void> {
-    if (this.state.no_getVerCode) return;
+    if (this.state.no_getVerCode || this.asking.running) return;
     if (!isPhone(this.state.nowPhone)) {
       await showInfo(this.ctx.shell, '请输入正确的手机号');
       return;
     }
-    const reply = await callService(this.ctx, 'POST', this.endpoint, {
-      headers: this.headers(),
-      body: { phone: this.state.nowPhone },
+    let reply: ServiceReply | null = null;
+    await this.asking.run(async () => {
+      reply = await callService(this.ctx, 'POST', this.endpoint, {
+        headers: this.headers(),
+        body: { phone: this.state.nowPhone },
+      });
     });
     if (!reply) return;
-    const { code, msg, data } = reply.body;
+    const { code, msg, data } = (reply as ServiceReply).body;
     if (isOk(code)) {
       this.countdown.start();
       // the reply's data is the session token from now on, whatever it holds (a number as its text)

@@ -64,13 +64,13 @@ describe('password check', () => {
     expect(shell.modals).toHaveLength(0);
   });
 
-  it('has no repeated-tap guard: a second tap sends again', async () => {
+  it('a second tap while the sign-in is on its way does nothing', async () => {
     const { shell, page } = screen();
     page.state.nowPwd = 'Korvex2026';
     void page.goHome();
     void page.goHome();
     await flush();
-    expect(shell.pending('activateLogin')).toHaveLength(2);
+    expect(shell.pending('activateLogin')).toHaveLength(1);
     expect(shell.modals).toHaveLength(0);
   });
 });

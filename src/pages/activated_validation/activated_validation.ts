@@ -7,6 +7,7 @@ import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-util
 import type { Query } from '../../shell/types';
 import { askInfo, showInfo } from '../../components/infoDialog';
 import { isOk } from '../../components/utils/reply';
+import { SubmitLatch } from '../../components/tapGuard';
 
 export class ActivatedValidationPage extends BasePage {
   readonly state = reactive({
@@ -14,31 +15,36 @@ export class ActivatedValidationPage extends BasePage {
     nowPwd: '',
   });
 
+  /** "进入首页" sends once: further taps do nothing until the reply has been dealt with */
+  private readonly signIn = new SubmitLatch();
+
   override onLoad(query: Query): void {
     this.state.nowPhone = query.phone ?? '';
   }
 
-  /** "进入首页": signs in to WeChat and with the password; there is no repeated-tap guard here. */
-  async goHome(): Promise<void> {
-    const { nowPhone: phone, nowPwd: pwd } = this.state;
-    if (pwd === '') {
-      await showInfo(this.shell, '请输入密码!');
-      return;
-    }
-    const openId = await wechatOpenId(this.shell);
-    if (openId === null) return;
-    const reply = await callService(this.ctx, 'POST', 'activateLogin', {
-      headers: { 'content-type': FORM_CONTENT_TYPE },
-      body: { phone, pwd, code: openId, platForm: WECHAT_PLATFORM },
+  /** "进入首页": signs in to WeChat and with the password. */
+  goHome(): Promise<void> {
+    return this.signIn.run(async () => {
+      const { nowPhone: phone, nowPwd: pwd } = this.state;
+      if (pwd === '') {
+        await showInfo(this.shell, '请输入密码!');
+        return;
+      }
+      const openId = await wechatOpenId(this.shell);
+      if (openId === null) return;
+      const reply = await callService(this.ctx, 'POST', 'activateLogin', {
+        headers: { 'content-type': FORM_CONTENT_TYPE },
+        body: { phone, pwd, code: openId, platForm: WECHAT_PLATFORM },
+      });
+      if (!reply) return;
+      const { code, msg, data } = reply.body;
+      if (isOk(code)) {
+        this.store.login(data as string | number | null | undefined);
+        this.shell.switchTab('pages/home/home');
+      } else {
+        // both buttons only close it
+        await askInfo(this.shell, msg);
+      }
     });
-    if (!reply) return;
-    const { code, msg, data } = reply.body;
-    if (isOk(code)) {
-      this.store.login(data as string | number | null | undefined);
-      this.shell.switchTab('pages/home/home');
-    } else {
-      // both buttons only close it
-      await askInfo(this.shell, msg);
-    }
   }
 }

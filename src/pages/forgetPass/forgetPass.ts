@@ -8,6 +8,7 @@ import { isPassword, isPhone } from '../../components/utils/rules';
 import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
 import { showInfo } from '../../components/infoDialog';
 import { isOk } from '../../components/utils/reply';
+import { SubmitLatch } from '../../components/tapGuard';
 
 export class ForgetPassPage extends BasePage {
   readonly state = reactive({
@@ -17,6 +18,9 @@ export class ForgetPassPage extends BasePage {
     nowPwd2: '',
     ...countdownState(),
   });
+
+  /** "确定" sends once: further taps do nothing until the reply has been dealt with */
+  private readonly reset = new SubmitLatch();
 
   private readonly smsCode = new SmsCodeStep(this.ctx, this.state, 'forget/phoneVer', () => ({
     'content-type': FORM_CONTENT_TYPE,
@@ -33,32 +37,34 @@ export class ForgetPassPage extends BasePage {
   }
 
   /** "确定": checks the fields and sets the new password. */
-  async openinfo(): Promise<void> {
-    const { nowPhone: phone, nowVercode: validateCode, nowPwd: pwd, nowPwd2 } = this.state;
-    const checks: [fails: boolean, text: string][] = [
-      [!isPhone(phone), '请输入正确的手机号'],
-      [validateCode === '', '请输入验证码!'],
-      [pwd === '', '请输入密码!'],
-      [!isPassword(pwd), '密码必须由数字和字母(8~16位)组成!'],
-      [pwd !== nowPwd2, '输入密码不一致!'],
-    ];
-    const failed = checks.find(([fails]) => fails);
-    if (failed) {
-      await showInfo(this.shell, failed[1]);
-      return;
-    }
-    const reply = await callService(this.ctx, 'POST', 'forget/forgetPass', {
-      headers: { 'content-type': FORM_CONTENT_TYPE },
-      body: { phone, validateCode, pwd },
+  openinfo(): Promise<void> {
+    return this.reset.run(async () => {
+      const { nowPhone: phone, nowVercode: validateCode, nowPwd: pwd, nowPwd2 } = this.state;
+      const checks: [fails: boolean, text: string][] = [
+        [!isPhone(phone), '请输入正确的手机号'],
+        [validateCode === '', '请输入验证码!'],
+        [pwd === '', '请输入密码!'],
+        [!isPassword(pwd), '密码必须由数字和字母(8~16位)组成!'],
+        [pwd !== nowPwd2, '输入密码不一致!'],
+      ];
+      const failed = checks.find(([fails]) => fails);
+      if (failed) {
+        await showInfo(this.shell, failed[1]);
+        return;
+      }
+      const reply = await callService(this.ctx, 'POST', 'forget/forgetPass', {
+        headers: { 'content-type': FORM_CONTENT_TYPE },
+        body: { phone, validateCode, pwd },
+      });
+      if (!reply) return;
+      const { msg, data } = reply.body;
+      // the done marker is the reply's data, not its code
+      if (isOk(data)) {
+        this.shell.showToast({ title: '密码修改成功', icon: 'success', duration: 2000 });
+        this.shell.navigateTo('pages/chat/chat');
+      } else {
+        await showInfo(this.shell, msg);
+      }
     });
-    if (!reply) return;
-    const { msg, data } = reply.body;
-    // the done marker is the reply's data, not its code
-    if (isOk(data)) {
-      this.shell.showToast({ title: '密码修改成功', icon: 'success', duration: 2000 });
-      this.shell.navigateTo('pages/chat/chat');
-    } else {
-      await showInfo(this.shell, msg);
-    }
   }
 }

@@ -15,6 +15,7 @@ import {
 import { codeOf, isOk } from '../../components/utils/reply';
 import { isEmail } from '../../components/utils/rules';
 import { buildUrl } from '../../pages';
+import { SubmitLatch } from '../../components/tapGuard';
 
 /** The footer texts under the notice list, by footer state. */
 export const CONTENT_TEXT = {
@@ -59,6 +60,8 @@ export class HomePage extends BasePage {
   private listWaits = 0;
   /** how often the screen has been shown: each show runs its checks afresh */
   private shows = 0;
+  /** "确认发送" sends once until its reply has been dealt with */
+  private readonly mailing = new SubmitLatch();
 
   /** The office named in the e-mail panel's explanation. */
   get officeAddress(): string {
@@ -268,39 +271,41 @@ export class HomePage extends BasePage {
 
   // ---- the application e-mail panel ----
 
-  async sendEmail(): Promise<void> {
-    if (!isEmail(this.state.email)) {
-      await this.shell.showModal({ title: '提示', content: '请输入正确邮箱', showCancel: false });
-      return;
-    }
-    this.shell.showLoading({ title: '发送中...', mask: true });
-    let body: Envelope | null = null;
-    await postRequest(
-      this.ctx,
-      'exam/sendEmail',
-      { email: this.state.email },
-      null,
-      this.token,
-      (b: Envelope) => {
-        body = b;
-      },
-    );
-    // the overlay comes down whether or not a reply came; without one nothing more is said
-    this.shell.hideLoading();
-    if (body === null) return;
-    const { code, msg } = body as Envelope;
-    if (isOk(code)) {
-      const confirmed = await this.shell.showModal({
-        title: '提示',
-        content: String(msg ?? ''),
-        showCancel: false,
-      });
-      if (confirmed) this.cancel('msg');
-    } else if (code === 201) {
-      await this.shell.showModal({ title: '提示', content: String(msg ?? ''), showCancel: false });
-    } else {
-      await this.shell.showModal({ title: '提示', content: '服务器异常，请稍后重试！', showCancel: false });
-    }
+  sendEmail(): Promise<void> {
+    return this.mailing.run(async () => {
+      if (!isEmail(this.state.email)) {
+        await this.shell.showModal({ title: '提示', content: '请输入正确邮箱', showCancel: false });
+        return;
+      }
+      this.shell.showLoading({ title: '发送中...', mask: true });
+      let body: Envelope | null = null;
+      await postRequest(
+        this.ctx,
+        'exam/sendEmail',
+        { email: this.state.email },
+        null,
+        this.token,
+        (b: Envelope) => {
+          body = b;
+        },
+      );
+      // the overlay comes down whether or not a reply came; without one nothing more is said
+      this.shell.hideLoading();
+      if (body === null) return;
+      const { code, msg } = body as Envelope;
+      if (isOk(code)) {
+        const confirmed = await this.shell.showModal({
+          title: '提示',
+          content: String(msg ?? ''),
+          showCancel: false,
+        });
+        if (confirmed) this.cancel('msg');
+      } else if (code === 201) {
+        await this.shell.showModal({ title: '提示', content: String(msg ?? ''), showCancel: false });
+      } else {
+        await this.shell.showModal({ title: '提示', content: '服务器异常，请稍后重试！', showCancel: false });
+      }
+    });
   }
 
   // ---- pop-ups and overlays ----

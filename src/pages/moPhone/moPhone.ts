@@ -7,6 +7,7 @@ import { numberOrCodeMissing, SmsCodeStep } from '../../components/smsCode';
 import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
 import { showInfo } from '../../components/infoDialog';
+import { SubmitLatch } from '../../components/tapGuard';
 
 /** Registration routing codes, in the `data` of the code check's reply. */
 export const ROUTE_HELD = 200;
@@ -18,6 +19,9 @@ export class MoPhonePage extends BasePage {
     nowVercode: '',
     ...countdownState(),
   });
+
+  /** "下一步" sends once: further taps do nothing until the reply has been dealt with */
+  private readonly next = new SubmitLatch();
 
   private readonly smsCode = new SmsCodeStep(this.ctx, this.state, 'phoneRes/phoneVer', () =>
     formHeaders(this.token),
@@ -34,24 +38,26 @@ export class MoPhonePage extends BasePage {
   }
 
   /** "下一步": checks the code and opens the form the routing code names. */
-  async openinfo(): Promise<void> {
-    const missing = numberOrCodeMissing(this.state);
-    if (missing !== null) {
-      await showInfo(this.shell, missing);
-      return;
-    }
-    const phone = this.state.nowPhone;
-    const reply = await callService(this.ctx, 'POST', 'phoneRes/storePhone', {
-      headers: { 'content-type': FORM_CONTENT_TYPE },
-      body: { phone, validateCode: this.state.nowVercode },
+  openinfo(): Promise<void> {
+    return this.next.run(async () => {
+      const missing = numberOrCodeMissing(this.state);
+      if (missing !== null) {
+        await showInfo(this.shell, missing);
+        return;
+      }
+      const phone = this.state.nowPhone;
+      const reply = await callService(this.ctx, 'POST', 'phoneRes/storePhone', {
+        headers: { 'content-type': FORM_CONTENT_TYPE },
+        body: { phone, validateCode: this.state.nowVercode },
+      });
+      if (!reply) return;
+      // the routing code is in data; the reply's code is not looked at
+      const { msg, data } = reply.body;
+      const route = typeof data === 'number' || typeof data === 'string' ? Number(data) : NaN;
+      if (route === ROUTE_HELD) this.shell.navigateTo(buildUrl('pages/register/register', { phone }));
+      else if (route === ROUTE_NEW)
+        this.shell.navigateTo(buildUrl('pages/commonRegister/commonRegister', { phone }));
+      else await showInfo(this.shell, msg);
     });
-    if (!reply) return;
-    // the routing code is in data; the reply's code is not looked at
-    const { msg, data } = reply.body;
-    const route = typeof data === 'number' || typeof data === 'string' ? Number(data) : NaN;
-    if (route === ROUTE_HELD) this.shell.navigateTo(buildUrl('pages/register/register', { phone }));
-    else if (route === ROUTE_NEW)
-      this.shell.navigateTo(buildUrl('pages/commonRegister/commonRegister', { phone }));
-    else await showInfo(this.shell, msg);
   }
 }

@@ -7,6 +7,7 @@ import { numberOrCodeMissing, SmsCodeStep } from '../../components/smsCode';
 import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
 import { askInfo, showInfo } from '../../components/infoDialog';
+import { SubmitLatch } from '../../components/tapGuard';
 
 export class PhonePage extends BasePage {
   readonly state = reactive({
@@ -14,6 +15,9 @@ export class PhonePage extends BasePage {
     nowVercode: '',
     ...countdownState(),
   });
+
+  /** "下一步" sends once: further taps do nothing until the reply has been dealt with */
+  private readonly next = new SubmitLatch();
 
   private readonly smsCode = new SmsCodeStep(this.ctx, this.state, 'phoneVer', () => ({
     'content-type': FORM_CONTENT_TYPE,
@@ -30,33 +34,35 @@ export class PhonePage extends BasePage {
   }
 
   /** "下一步": checks the code and routes on what the service knows about the number. */
-  async openinfo(): Promise<void> {
-    const missing = numberOrCodeMissing(this.state);
-    if (missing !== null) {
-      await showInfo(this.shell, missing);
-      return;
-    }
-    const phone = this.state.nowPhone;
-    const reply = await callService(this.ctx, 'POST', 'storePhone', {
-      headers: formHeaders(this.token),
-      body: { phone, validateCode: this.state.nowVercode },
+  openinfo(): Promise<void> {
+    return this.next.run(async () => {
+      const missing = numberOrCodeMissing(this.state);
+      if (missing !== null) {
+        await showInfo(this.shell, missing);
+        return;
+      }
+      const phone = this.state.nowPhone;
+      const reply = await callService(this.ctx, 'POST', 'storePhone', {
+        headers: formHeaders(this.token),
+        body: { phone, validateCode: this.state.nowVercode },
+      });
+      if (!reply) return;
+      const { msg, data } = reply.body;
+      switch (Number(data)) {
+        case 100:
+          this.shell.navigateTo(buildUrl('pages/Inactive_validation/Inactive_validation', { phone }));
+          break;
+        case 200:
+          if (await askInfo(this.shell, '您的账户已成功激活，请验证密码后登录系统')) {
+            this.shell.navigateTo(buildUrl('pages/activated_validation/activated_validation', { phone }));
+          }
+          break;
+        case 300:
+          this.shell.navigateTo(buildUrl('pages/authorization/authorization', { phone }));
+          break;
+        default:
+          await showInfo(this.shell, msg);
+      }
     });
-    if (!reply) return;
-    const { msg, data } = reply.body;
-    switch (Number(data)) {
-      case 100:
-        this.shell.navigateTo(buildUrl('pages/Inactive_validation/Inactive_validation', { phone }));
-        break;
-      case 200:
-        if (await askInfo(this.shell, '您的账户已成功激活，请验证密码后登录系统')) {
-          this.shell.navigateTo(buildUrl('pages/activated_validation/activated_validation', { phone }));
-        }
-        break;
-      case 300:
-        this.shell.navigateTo(buildUrl('pages/authorization/authorization', { phone }));
-        break;
-      default:
-        await showInfo(this.shell, msg);
-    }
   }
 }

@@ -9,6 +9,7 @@ import { isPhone } from '../../../components/utils/rules';
 import { callService, formHeaders } from '../../../components/utils/http-utils';
 import { codeOf, isOk } from '../../../components/utils/reply';
 import type { Query } from '../../../shell/types';
+import { SubmitLatch } from '../../../components/tapGuard';
 
 export class UpdataPhoneNewPage extends BasePage {
   readonly state = reactive({
@@ -23,6 +24,9 @@ export class UpdataPhoneNewPage extends BasePage {
   });
 
   private readonly countdown = new CodeCountdown(this.shell, this.state);
+  /** the code button and the main button each send once until their reply has been dealt with */
+  private readonly asking = new SubmitLatch();
+  private readonly saving = new SubmitLatch();
 
   override onLoad(_query: Query): void {
     copyFooter(this.state, this.globalData);
@@ -38,53 +42,57 @@ export class UpdataPhoneNewPage extends BasePage {
   }
 
   /** The code button: a code to the new number, for the signed-in user. */
-  async getVerCode(): Promise<void> {
-    if (this.state.no_getVerCode) return;
-    const { nowPhone, oldPhone } = this.state;
-    if (!isPhone(nowPhone)) return this.toast('请输入正确的新手机号码');
-    if (!isPhone(oldPhone)) return this.toast('请输入正确的原手机号码');
-    const reply = await callService(this.ctx, 'POST', 'user/getVerCode', {
-      headers: formHeaders(this.token),
-      body: { nowPhone, oldPhone },
-      checksStatus: true,
+  getVerCode(): Promise<void> {
+    return this.asking.run(async () => {
+      if (this.state.no_getVerCode) return;
+      const { nowPhone, oldPhone } = this.state;
+      if (!isPhone(nowPhone)) return this.toast('请输入正确的新手机号码');
+      if (!isPhone(oldPhone)) return this.toast('请输入正确的原手机号码');
+      const reply = await callService(this.ctx, 'POST', 'user/getVerCode', {
+        headers: formHeaders(this.token),
+        body: { nowPhone, oldPhone },
+        checksStatus: true,
+      });
+      if (!reply) return;
+      if (reply.status !== 200) {
+        this.shell.log('user/getVerCode', reply.status);
+        return;
+      }
+      const { code, msg } = reply.body;
+      if (isOk(code)) {
+        this.countdown.start();
+        this.state.button_name = '完成';
+        this.toast(String(msg ?? ''), true);
+      } else if (codeOf(code) === Code.signedOut) {
+        this.toast(String(msg ?? ''));
+      } else {
+        this.toast('发送验证码失败，请重新获取');
+      }
     });
-    if (!reply) return;
-    if (reply.status !== 200) {
-      this.shell.log('user/getVerCode', reply.status);
-      return;
-    }
-    const { code, msg } = reply.body;
-    if (isOk(code)) {
-      this.countdown.start();
-      this.state.button_name = '完成';
-      this.toast(String(msg ?? ''), true);
-    } else if (codeOf(code) === Code.signedOut) {
-      this.toast(String(msg ?? ''));
-    } else {
-      this.toast('发送验证码失败，请重新获取');
-    }
   }
 
   /** The main button ("保存", or "完成" once a code was sent): saves the new number. */
-  async updatePhone(): Promise<void> {
-    const { nowPhone, code } = this.state;
-    if (!isPhone(nowPhone)) return this.toast('请输入正确手机号码');
-    if (code === '') return this.toast('验证码不能为空');
-    const reply = await callService(this.ctx, 'POST', 'user/updataPhoneNum', {
-      headers: formHeaders(this.token),
-      body: { verCode: code, phoneNum: nowPhone },
-      checksStatus: true,
+  updatePhone(): Promise<void> {
+    return this.saving.run(async () => {
+      const { nowPhone, code } = this.state;
+      if (!isPhone(nowPhone)) return this.toast('请输入正确手机号码');
+      if (code === '') return this.toast('验证码不能为空');
+      const reply = await callService(this.ctx, 'POST', 'user/updataPhoneNum', {
+        headers: formHeaders(this.token),
+        body: { verCode: code, phoneNum: nowPhone },
+        checksStatus: true,
+      });
+      if (!reply) return;
+      if (reply.status !== 200) return this.toast('网络连接失败，稍后请重试');
+      const { code: replyCode, msg } = reply.body;
+      if (isOk(replyCode)) {
+        this.toast('手机号修改成功', true);
+        this.after(1500, () => this.shell.switchTab('pages/my/my'));
+      } else if (codeOf(replyCode) === Code.signedOut) {
+        this.toast(String(msg ?? ''));
+      } else {
+        this.toast('修改失败，稍后请重新尝试');
+      }
     });
-    if (!reply) return;
-    if (reply.status !== 200) return this.toast('网络连接失败，稍后请重试');
-    const { code: replyCode, msg } = reply.body;
-    if (isOk(replyCode)) {
-      this.toast('手机号修改成功', true);
-      this.after(1500, () => this.shell.switchTab('pages/my/my'));
-    } else if (codeOf(replyCode) === Code.signedOut) {
-      this.toast(String(msg ?? ''));
-    } else {
-      this.toast('修改失败，稍后请重新尝试');
-    }
   }
 }
