@@ -3,7 +3,7 @@
 // (airport and station rides) are these steps in their order, with the screen's own field checks.
 import type { AppContext } from '../../App';
 import { showNotice } from '../infoDialog';
-import { showSignInPrompt } from '../signInPrompt';
+import { checkSignedIn } from '../signInPrompt';
 import { callService, formHeaders, withQuery, type ServiceReply } from '../utils/http-utils';
 import { codeOf, isOk } from '../utils/reply';
 
@@ -33,19 +33,8 @@ export class BookingGuard {
   }
 }
 
-/**
- * GET "verification" with the session token. A code other than 200 shows the Sign-in prompt (its
- * cancel does nothing); a lost reply stops silently. true when the user is signed in.
- */
-export async function checkSignedIn(ctx: AppContext): Promise<boolean> {
-  const reply = await callService(ctx, 'GET', 'verification', {
-    headers: { Authorization: ctx.store.state.cookies },
-  });
-  if (!reply) return false;
-  if (isOk(reply.body.code)) return true;
-  await showSignInPrompt(ctx);
-  return false;
-}
+// the sign-in check of every booking, kept beside the Sign-in prompt it shows
+export { checkSignedIn };
 
 /** "确定预约此项服务吗？" with a cancel button; true on confirm. */
 export function confirmBooking(ctx: AppContext): Promise<boolean> {

@@ -2,8 +2,8 @@
 // on both, and the texts of its failures.
 import type { AppContext } from '../../App';
 import type { LoungeCoupon } from '../../../server/contract';
-import { checkSignedIn } from '../booking';
 import { showNotice } from '../infoDialog';
+import { checkSignedIn } from '../signInPrompt';
 import { callService } from '../utils/http-utils';
 import { isOk } from '../utils/reply';
 

@@ -2,9 +2,9 @@
 // holders of a talent grade.
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
-import { BookingGuard } from '../../components/booking';
 import { NETWORK_TOAST, SERVER_TOAST, loungeCoupons } from '../../components/lounge';
 import { showSignInPrompt } from '../../components/signInPrompt';
+import { SubmitLatch } from '../../components/tapGuard';
 import { callService } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
 import type { LoungeInfo } from '../../../server/contract';
@@ -19,7 +19,7 @@ export class VipRoomPage extends BasePage {
   });
 
   /** one opening of the coupon screen per tap */
-  private readonly guard = new BookingGuard();
+  private readonly latch = new SubmitLatch();
 
   override onLoad(_query: Query): void {
     void this.initData();
@@ -41,7 +41,7 @@ export class VipRoomPage extends BasePage {
   /** "我的贵宾室使用券" */
   getVipRoomCardList(): Promise<void> {
     if (this.state.disabledFlag) return Promise.resolve();
-    return this.guard.run(this.ctx, () => this.checkUserViproomCoupon());
+    return this.latch.run(() => this.checkUserViproomCoupon());
   }
 
   /** the coupons are asked for here only to know there are some to show; the coupon screen loads them */

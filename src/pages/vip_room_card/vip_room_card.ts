@@ -2,10 +2,10 @@
 // card turns used in place and shows its code and the time of use for the staff to check.
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
-import { BookingGuard } from '../../components/booking';
 import { loungeCoupons } from '../../components/lounge';
 import { showNotice } from '../../components/infoDialog';
 import { showSignInPrompt } from '../../components/signInPrompt';
+import { SubmitLatch } from '../../components/tapGuard';
 import { callService, withQuery } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
 import { CouponStatus, type LoungeCoupon } from '../../../server/contract';
@@ -28,7 +28,7 @@ export class VipRoomCardPage extends BasePage {
   });
 
   /** one use at a time: a tap while a use is being confirmed or sent does nothing */
-  private readonly guard = new BookingGuard();
+  private readonly latch = new SubmitLatch();
 
   override onLoad(_query: Query): void {
     void this.getVipRoomCardList();
@@ -45,7 +45,7 @@ export class VipRoomCardPage extends BasePage {
 
   /** "立即使用" on the card at `index`, whose coupon is `id` */
   useCard(index: number, id: number): Promise<void> {
-    return this.guard.run(this.ctx, async () => {
+    return this.latch.run(async () => {
       const sure = await this.shell.showModal({ title: '提示', content: USE_QUESTION });
       if (!sure) return;
       this.shell.showLoading({ title: '加载中', mask: true });

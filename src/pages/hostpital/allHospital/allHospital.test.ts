@@ -7,6 +7,7 @@ import { reminderDialog } from '../../../testing/completionReminder';
 import { HOSPITAL, ok } from '../../../testing/perks';
 import { AllHospitalPage } from './allHospital';
 import ListView from './allHospital.vue';
+import placeholder from '../../../static/images/place_placeholder.svg';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -117,9 +118,11 @@ describe('hospital list', () => {
     await flush();
     page.state.news = [HOSPITAL, { ...HOSPITAL, id: 8, name: null }];
     const html = await renderToString(createSSRApp({ render: () => h(ListView, { page }) }));
-    expect(html).toContain(`src="https://svc.test:8443/talentsImages/hospital_7.jpg?${page.state.random}"`);
-    expect(html).not.toContain('hospital_8.jpg');
-    expect(html).toContain('place_placeholder');
+    const pictures = [...html.matchAll(/<img class="pic" src="([^"]+)"/g)].map((m) => m[1]);
+    expect(pictures).toEqual([
+      `https://svc.test:8443/talentsImages/hospital_7.jpg?${page.state.random}`,
+      placeholder.replaceAll("'", '&#39;'),
+    ]);
     expect(html).toContain('三级甲等');
     expect(html).toContain('距您3.2km');
     page.openinfo(7);

@@ -2,11 +2,11 @@
 // card, open to users with a talent grade, which leads to the delivery form.
 import { reactive } from 'vue';
 import { BasePage } from '../../../../components/page';
-import { BookingGuard } from '../../../../components/booking';
 import { fold, foldState, measureFold, unfold } from '../../../../components/introFold';
 import { pictureRandom } from '../../../../components/places';
 import { showNotice } from '../../../../components/infoDialog';
 import { showSignInPrompt } from '../../../../components/signInPrompt';
+import { SubmitLatch } from '../../../../components/tapGuard';
 import { callService, withQuery } from '../../../../components/utils/http-utils';
 import { isOk } from '../../../../components/utils/reply';
 import { buildUrl } from '../../../../pages';
@@ -34,7 +34,7 @@ export class DetailCenterPage extends BasePage {
     disabledFlag: false,
   });
 
-  private readonly guard = new BookingGuard();
+  private readonly latch = new SubmitLatch();
 
   override onLoad(query: Query): void {
     void this.asyncInitPageData(query.newsid ?? '');
@@ -92,7 +92,7 @@ export class DetailCenterPage extends BasePage {
   /** "领取我的体检卡" */
   appointment(): Promise<void> {
     if (this.state.disabledFlag) return Promise.resolve();
-    return this.guard.run(this.ctx, () => this.checkUserMEDICard());
+    return this.latch.run(() => this.checkUserMEDICard());
   }
 
   async checkUserMEDICard(): Promise<void> {
