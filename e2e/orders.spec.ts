@@ -31,10 +31,11 @@ async function openOrdersTab(page: Page) {
 /** the texts of a column of the shown rows (`.order-name`, `.order-status`) */
 const column = (page: Page, cls: string) => rows(page).locator(cls).allTextContents();
 
-async function pickType(page: Page, entry: string) {
+async function pickType(page: Page, entry: string, screenshot?: string) {
   await top(page).getByText('筛选', { exact: true }).click();
   const popup = page.locator('.type-popup');
   await expect(popup).toBeVisible();
+  if (screenshot) await shot(page, screenshot);
   await popup.getByText(entry, { exact: true }).click();
   await expect(popup).toBeHidden();
 }
@@ -106,7 +107,7 @@ test('礼遇: every filter, then an airport pickup cancelled shows 已取消 and
     ['机场贵宾室服务', ['机场贵宾室']],
     ['接送机服务', ['接机', '送机']],
   ] as const) {
-    await pickType(page, entry);
+    await pickType(page, entry, entry === '接送机服务' ? 'orders-type-popup-active' : undefined);
     await expect
       .poll(async () => [...new Set(await column(page, '.order-name'))].sort())
       .toEqual([...names].sort());
