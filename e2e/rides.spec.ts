@@ -159,8 +159,10 @@ test('airport pickup: a place, a flight, "预约", and the new order paid with a
   await expect(page.getByText('航班号为必填')).toBeHidden();
 
   await screen.getByPlaceholder('请输入航班号').fill('MU2104');
-  // the date picker offers tomorrow first
-  const tomorrow = new Date(Date.now() + 86_400_000);
+  // the date picker offers tomorrow first (the next calendar day: 24 hours on may skip a day on the
+  // evening before the clocks go forward)
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   const first = [tomorrow.getFullYear(), tomorrow.getMonth() + 1, tomorrow.getDate()].map((n) =>
     String(n).padStart(2, '0'),
   );
@@ -189,8 +191,12 @@ test('airport pickup: a place, a flight, "预约", and the new order paid with a
   expect(usableRides()).toBe(before - 1);
 });
 
-test('station drop-off: a place, a time, a station, "预约", and the new order', async ({ page }) => {
+test('station drop-off: a place, a time, a station, "预约", and the new order paid with a ride coupon', async ({
+  page,
+}) => {
   await signIn(page);
+  const cardsBefore = await usableRideCards(page);
+  await page.locator('.kx-tabbar').getByText('首页', { exact: true }).click();
   await openService(page, '接送站', 'pages/station/station');
   const screen = top(page);
   await screen.getByRole('tab', { name: '送站' }).click();
@@ -228,6 +234,7 @@ test('station drop-off: a place, a time, a station, "预约", and the new order'
   await expect(row).toContainText('07:00');
   await expect(row).toContainText('Morvale北站');
   await shot(page, 'rides-station-orders-tab');
+  expect(await usableRideCards(page)).toBe(cardsBefore - 1);
   const [order] = orderAt('丈八东路2号-云杉公寓');
   expect(order).toMatchObject({
     order_type: 'STAT',
