@@ -22,11 +22,19 @@ async function confirmDialog(page: Page): Promise<void> {
   await expect(d).toBeHidden();
 }
 
-/** Registers a new account the way the common registration form does, straight through the API. */
+/**
+ * Registers a new account the way the common registration form does, straight through the API: the
+ * token handed out with the code goes along as Authorization, as the screens send it.
+ */
 async function registerAccount(request: APIRequestContext, phone: string, password: string): Promise<void> {
+  let token = '';
   const api = (path: string, form: Record<string, string>) =>
-    request.post(appUrl('talents/' + path), { form }).then((r) => r.json());
-  expect(await api('phoneRes/phoneVer', { phone })).toMatchObject({ code: 200 });
+    request
+      .post(appUrl('talents/' + path), { form, headers: { Authorization: token } })
+      .then((r) => r.json());
+  const sent = await api('phoneRes/phoneVer', { phone });
+  expect(sent).toMatchObject({ code: 200 });
+  token = sent.data;
   const validateCode = await smsCode(phone);
   expect(await api('phoneRes/storePhone', { phone, validateCode })).toMatchObject({ data: 300 });
   const registered = await api('phoneRes/commonPhoneRegister', {
@@ -54,11 +62,14 @@ test('password reset: the code from the outbox sets a new password, which then s
   page,
   request,
 }) => {
-  // the service's one-minute interval between codes lies between registering and resetting
+  // the service's one-minute interval between two reset codes of a number lies in this journey
   test.setTimeout(SMS_INTERVAL_MS + 60_000);
   const phone = '15800158104';
   await registerAccount(request, phone, 'Oldpass2026');
-  const registeredAt = smsTo(phone).at(-1)!.createdAt;
+  // a reset code asked elsewhere (another device) just before
+  const elsewhere = await request.post(appUrl('talents/forget/phoneVer'), { form: { phone } });
+  expect((await elsewhere.json()).code).toBe(200);
+  const askedAt = smsTo(phone).at(-1)!.createdAt;
 
   await page.goto(appUrl('#/pages/chat/chat'));
   await top(page).getByText('忘记密码？').click();
@@ -72,7 +83,7 @@ test('password reset: the code from the outbox sets a new password, which then s
   await shot(page, 'account-reset-too-soon');
   await confirmDialog(page);
 
-  await page.waitForTimeout(Math.max(0, registeredAt + SMS_INTERVAL_MS + 500 - Date.now()));
+  await page.waitForTimeout(Math.max(0, askedAt + SMS_INTERVAL_MS + 500 - Date.now()));
   const before = smsTo(phone).at(-1)!.id;
   await screen.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('发送成功')).toBeVisible();

@@ -84,6 +84,8 @@ export default async function setup(): Promise<() => Promise<void>> {
         DIST_DIR: distDir,
         BIRTHDAY_TODAY_PHONE: BIRTHDAY_ACCOUNT.phone,
         LOG_LEVEL: 'warn',
+        // every journey comes from this one address: a whole run stays within the limits per address
+        ADDRESS_LIMIT_SCALE: '100',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -139,19 +139,25 @@ describe('SMS codes', () => {
   });
 
   it('refuses a code after five minutes', async () => {
-    await s.post('/talents/phoneRes/phoneVer', { phone: NEW });
+    const token = (await s.post('/talents/phoneRes/phoneVer', { phone: NEW })).data;
     s.advance(5 * MINUTE);
-    const r = await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: s.lastCode(NEW)! });
+    const r = await s.post(
+      '/talents/phoneRes/storePhone',
+      { phone: NEW, validateCode: s.lastCode(NEW)! },
+      token,
+    );
     expect(r).toMatchObject({ code: 201, msg: '验证码已过期，请重新获取', data: null });
   });
 
   it('counts wrong tries and locks the code at the sixth, even when it is right', async () => {
-    await s.post('/talents/phoneRes/phoneVer', { phone: NEW });
+    const token = (await s.post('/talents/phoneRes/phoneVer', { phone: NEW })).data;
     const right = s.lastCode(NEW)!;
     const wrong = right === '000000' ? '111111' : '000000';
     const msgs = [];
     for (let i = 0; i < 5; i++)
-      msgs.push((await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: wrong })).msg);
+      msgs.push(
+        (await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: wrong }, token)).msg,
+      );
     expect(msgs).toEqual([
       '验证码错误，还可尝试4次',
       '验证码错误，还可尝试3次',
@@ -159,17 +165,20 @@ describe('SMS codes', () => {
       '验证码错误，还可尝试1次',
       '验证码错误次数过多，请重新获取',
     ]);
-    expect(await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: right })).toMatchObject({
+    expect(
+      await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: right }, token),
+    ).toMatchObject({
       code: 201,
       msg: '验证码错误次数过多，请重新获取',
     });
     // a new code starts afresh
     s.advance(MINUTE);
-    await s.post('/talents/phoneRes/phoneVer', { phone: NEW });
-    const fresh = await s.post('/talents/phoneRes/storePhone', {
-      phone: NEW,
-      validateCode: s.lastCode(NEW)!,
-    });
+    const again = (await s.post('/talents/phoneRes/phoneVer', { phone: NEW })).data;
+    const fresh = await s.post(
+      '/talents/phoneRes/storePhone',
+      { phone: NEW, validateCode: s.lastCode(NEW)! },
+      again,
+    );
     expect(fresh).toMatchObject({ code: 200, data: 300 });
   });
 
@@ -177,8 +186,12 @@ describe('SMS codes', () => {
     expect((await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: '123456' })).msg).toBe(
       '请先获取验证码',
     );
-    await s.post('/talents/phoneVer', { phone: NEW }); // a binding code
-    const r = await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: s.lastCode(NEW)! });
+    const binding = (await s.post('/talents/phoneVer', { phone: NEW })).data;
+    const r = await s.post(
+      '/talents/phoneRes/storePhone',
+      { phone: NEW, validateCode: s.lastCode(NEW)! },
+      binding,
+    );
     expect(r.msg).toBe('请先获取验证码');
   });
 
@@ -199,12 +212,11 @@ describe('registration', () => {
     const rec = await s.get(`/talents/getPhoneUser?phone=${HELD}`, smsToken);
     expect(rec).toMatchObject({ code: 200, data: { name: '张明轩', mobile: HELD, birthday: '1985-09-12' } });
 
-    const reg = await s.post('/talents/phoneRes/phoneRegister', {
-      Pphone: HELD,
-      Paddress: 'Morvale市高新区新地址1号',
-      Ppwd: 'abcd1234',
-      bri: '1985-09-13',
-    });
+    const reg = await s.post(
+      '/talents/phoneRes/phoneRegister',
+      { Pphone: HELD, Paddress: 'Morvale市高新区新地址1号', Ppwd: 'abcd1234', bri: '1985-09-13' },
+      smsToken,
+    );
     expect(reg).toMatchObject({ code: 200, msg: '注册成功', data: expect.any(String) });
     const v = await s.get('/talents/verification', reg.data);
     expect(v.data).toMatchObject({
@@ -216,12 +228,11 @@ describe('registration', () => {
     expect((await s.get('/talents/verification', await signIn(HELD, 'abcd1234'))).code).toBe(200);
 
     // the number is taken now, and the proof is spent
-    const again = await s.post('/talents/phoneRes/phoneRegister', {
-      Pphone: HELD,
-      Paddress: 'x',
-      Ppwd: 'abcd1234',
-      bri: '1985-09-13',
-    });
+    const again = await s.post(
+      '/talents/phoneRes/phoneRegister',
+      { Pphone: HELD, Paddress: 'x', Ppwd: 'abcd1234', bri: '1985-09-13' },
+      smsToken,
+    );
     expect(again).toMatchObject({ code: 201, data: null });
   });
 
@@ -235,11 +246,12 @@ describe('registration', () => {
   };
 
   it('common route: new number 300, register, a grade "0" account', async () => {
-    await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone', 300);
-    const reg = await s.post('/talents/phoneRes/commonPhoneRegister', {
-      ...common,
-      idcard: '61040419970512203x',
-    });
+    const token = await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone', 300);
+    const reg = await s.post(
+      '/talents/phoneRes/commonPhoneRegister',
+      { ...common, idcard: '61040419970512203x' },
+      token,
+    );
     expect(reg.code).toBe(200);
     expect((await s.get('/talents/verification', reg.data)).data).toEqual({
       name: '郑可欣',
@@ -262,8 +274,8 @@ describe('registration', () => {
     ['an impossible date', { bri: '1997-02-30' }, '请选择正确的生日'],
     ['an all-digit password', { Ppwd: '12345678' }, '密码由数字和字母(8~16位)组成!'],
   ])('common route refuses %s', async (_case, change, msg) => {
-    await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
-    const r = await s.post('/talents/phoneRes/commonPhoneRegister', { ...common, ...change });
+    const token = await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
+    const r = await s.post('/talents/phoneRes/commonPhoneRegister', { ...common, ...change }, token);
     expect(r).toEqual({ status: 200, code: 201, msg, data: null });
   });
 
@@ -273,13 +285,11 @@ describe('registration', () => {
     try {
       // 02:00 on 21 December in Shanghai, still the 20th in UTC
       s.advance(16 * 60 * MINUTE);
-      await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
-      const tomorrow = await s.post('/talents/phoneRes/commonPhoneRegister', {
-        ...common,
-        bri: '2026-12-22',
-      });
-      expect(tomorrow.msg).toBe('请选择正确的生日');
-      const today = await s.post('/talents/phoneRes/commonPhoneRegister', { ...common, bri: '2026-12-21' });
+      const token = await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
+      const register = (bri: string) =>
+        s.post('/talents/phoneRes/commonPhoneRegister', { ...common, bri }, token);
+      expect((await register('2026-12-22')).msg).toBe('请选择正确的生日');
+      const today = await register('2026-12-21');
       expect(today.code).toBe(200);
       expect((await s.get('/talents/verification', today.data)).data.birthday).toBe('2026-12-21');
     } finally {
@@ -289,34 +299,28 @@ describe('registration', () => {
   });
 
   it('refuses registration of a number whose code check did not pass, or passed over 30 minutes ago', async () => {
-    const form = { ...common };
-    expect((await s.post('/talents/phoneRes/commonPhoneRegister', form)).msg).toBe(
-      '请先获取验证码并完成手机号验证',
-    );
-    await s.post('/talents/phoneRes/phoneVer', { phone: NEW });
-    expect((await s.post('/talents/phoneRes/commonPhoneRegister', form)).msg).toBe(
-      '请先获取验证码并完成手机号验证',
-    );
-    await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: s.lastCode(NEW)! });
+    const register = async (token?: string) =>
+      (await s.post('/talents/phoneRes/commonPhoneRegister', common, token)).msg;
+    expect(await register()).toBe('请先获取验证码并完成手机号验证');
+    const token = (await s.post('/talents/phoneRes/phoneVer', { phone: NEW })).data;
+    expect(await register(token)).toBe('请先获取验证码并完成手机号验证');
+    await s.post('/talents/phoneRes/storePhone', { phone: NEW, validateCode: s.lastCode(NEW)! }, token);
     s.advance(31 * MINUTE);
-    expect((await s.post('/talents/phoneRes/commonPhoneRegister', form)).msg).toBe(
-      '请先获取验证码并完成手机号验证',
-    );
+    expect(await register(token)).toBe('请先获取验证码并完成手机号验证');
   });
 
   it('keeps the routes apart: a held number cannot take the common form, a new one not the talent form', async () => {
-    await prove(HELD, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
-    expect((await s.post('/talents/phoneRes/commonPhoneRegister', { ...common, Pphone: HELD })).msg).toBe(
-      '该手机号已有人员信息，请使用人才注册',
-    );
+    const held = await prove(HELD, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
+    expect(
+      (await s.post('/talents/phoneRes/commonPhoneRegister', { ...common, Pphone: HELD }, held)).msg,
+    ).toBe('该手机号已有人员信息，请使用人才注册');
     s.advance(MINUTE);
-    await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
-    const r = await s.post('/talents/phoneRes/phoneRegister', {
-      Pphone: NEW,
-      Paddress: 'x',
-      Ppwd: 'abcd1234',
-      bri: '1990-01-01',
-    });
+    const fresh = await prove(NEW, '/talents/phoneRes/phoneVer', '/talents/phoneRes/storePhone');
+    const r = await s.post(
+      '/talents/phoneRes/phoneRegister',
+      { Pphone: NEW, Paddress: 'x', Ppwd: 'abcd1234', bri: '1990-01-01' },
+      fresh,
+    );
     expect(r.msg).toBe('未找到该手机号的人员信息，请使用普通注册');
   });
 });
@@ -368,15 +372,19 @@ describe('WeChat binding and activation', () => {
 
   it('activates a held record with a password and the WeChat openId', async () => {
     const phone = HELD_PHONES[5];
-    await prove(phone, '/talents/phoneVer', '/talents/storePhone', 100);
-    const r = await s.post('/talents/activate', {
-      phone,
-      address: 'Morvale市高新区天谷七路996号',
-      pwd: 'abcd1234',
-      code: openId,
-      bri: '1987-02-14',
-      platForm: 'APP',
-    });
+    const token = await prove(phone, '/talents/phoneVer', '/talents/storePhone', 100);
+    const r = await s.post(
+      '/talents/activate',
+      {
+        phone,
+        address: 'Morvale市高新区天谷七路996号',
+        pwd: 'abcd1234',
+        code: openId,
+        bri: '1987-02-14',
+        platForm: 'APP',
+      },
+      token,
+    );
     expect(r).toMatchObject({ code: 200, data: expect.any(String) });
     expect((await s.get('/talents/verification', r.data)).data).toMatchObject({ wechatId: openId });
     expect((await s.get('/talents/verification', await signIn(phone, 'abcd1234'))).code).toBe(200);
@@ -389,7 +397,8 @@ describe('WeChat binding and activation', () => {
     ['a weak password', { pwd: 'abcdefgh' }, '密码由数字和字母(8~16位)组成!'],
   ])('activate refuses %s', async (_case, change, msg) => {
     const phone = ('phone' in change ? change.phone : undefined) ?? HELD_PHONES[5];
-    if (phone !== HELD_PHONES[6]) await prove(phone, '/talents/phoneVer', '/talents/storePhone');
+    const token =
+      phone === HELD_PHONES[6] ? undefined : await prove(phone, '/talents/phoneVer', '/talents/storePhone');
     const form = {
       phone,
       address: '地址',
@@ -398,14 +407,17 @@ describe('WeChat binding and activation', () => {
       bri: '1987-02-14',
       platForm: 'APP',
     };
-    expect(await s.post('/talents/activate', { ...form, ...change })).toMatchObject({ code: 201, msg });
+    expect(await s.post('/talents/activate', { ...form, ...change }, token)).toMatchObject({
+      code: 201,
+      msg,
+    });
   });
 
   it('binds an activated account after its password, with an authorisation code of the sandbox', async () => {
-    await prove(MAIN, '/talents/phoneVer', '/talents/storePhone', 200);
+    const token = await prove(MAIN, '/talents/phoneVer', '/talents/storePhone', 200);
     const form = { phone: MAIN, pwd: 'Wrong1234', code: 'sandbox-code-0123456789abcdef', platForm: 'APP' };
-    expect(await s.post('/talents/activateLogin', form)).toMatchObject({ code: 201, msg: '密码错误' });
-    const r = await s.post('/talents/activateLogin', { ...form, pwd: DEMO_PASSWORD });
+    expect(await s.post('/talents/activateLogin', form, token)).toMatchObject({ code: 201, msg: '密码错误' });
+    const r = await s.post('/talents/activateLogin', { ...form, pwd: DEMO_PASSWORD }, token);
     expect(r.code).toBe(200);
     expect((await s.get('/talents/verification', r.data)).data.wechatId).toBe(openId);
   });
@@ -422,8 +434,8 @@ describe('WeChat binding and activation', () => {
   };
 
   it('registers a new account through WeChat', async () => {
-    await prove(NEW, '/talents/phoneVer', '/talents/storePhone', 300);
-    const r = await s.post('/talents/commonActivate', newThroughWechat);
+    const token = await prove(NEW, '/talents/phoneVer', '/talents/storePhone', 300);
+    const r = await s.post('/talents/commonActivate', newThroughWechat, token);
     expect(r.code).toBe(200);
     expect((await s.get('/talents/verification', r.data)).data).toMatchObject({
       name: 'Anna·Li',
@@ -439,15 +451,15 @@ describe('WeChat binding and activation', () => {
     ['an unknown code', { code: 'forged-openid' }, '微信授权失败，请重新授权'],
   ])('registration through WeChat refuses %s and keeps the proof', async (_case, change, msg) => {
     const form = { ...newThroughWechat, ...change };
-    await prove(form.phone, '/talents/phoneVer', '/talents/storePhone');
-    expect(await s.post('/talents/commonActivate', form)).toEqual({
+    const token = await prove(form.phone, '/talents/phoneVer', '/talents/storePhone');
+    expect(await s.post('/talents/commonActivate', form, token)).toEqual({
       status: 200,
       code: 201,
       msg,
       data: null,
     });
     if (form.phone === NEW)
-      expect((await s.post('/talents/commonActivate', newThroughWechat)).code).toBe(200);
+      expect((await s.post('/talents/commonActivate', newThroughWechat, token)).code).toBe(200);
   });
 
   it('getUser?code= answers the record only when the code belongs to the account of the token', async () => {
@@ -529,10 +541,10 @@ describe('two submissions of one proof at once (a second tab, a repeated post)',
   ])(
     '%s: one goes through, the other is refused with an envelope',
     async (path, phone, send, check, form) => {
-      await prove(phone, `/talents/${send}`, `/talents/${check}`);
+      const token = await prove(phone, `/talents/${send}`, `/talents/${check}`);
       const replies = await Promise.all([
-        s.post(`/talents/${path}`, form('First1234')),
-        s.post(`/talents/${path}`, form('Second1234')),
+        s.post(`/talents/${path}`, form('First1234'), token),
+        s.post(`/talents/${path}`, form('Second1234'), token),
       ]);
       const accepted = replies.filter((r) => r.code === 200);
       expect(accepted).toHaveLength(1);
@@ -550,22 +562,22 @@ describe('two submissions of one proof at once (a second tab, a repeated post)',
   );
 
   it('activateLogin signs in once per proof', async () => {
-    await prove(MAIN, '/talents/phoneVer', '/talents/storePhone', 200);
+    const token = await prove(MAIN, '/talents/phoneVer', '/talents/storePhone', 200);
     const form = { phone: MAIN, pwd: DEMO_PASSWORD, code: OPEN_ID, platForm: 'APP' };
     const replies = await Promise.all([
-      s.post('/talents/activateLogin', form),
-      s.post('/talents/activateLogin', form),
+      s.post('/talents/activateLogin', form, token),
+      s.post('/talents/activateLogin', form, token),
     ]);
     expect(replies.map((r) => r.code).sort()).toEqual([200, 201]);
     expect(replies.find((r) => r.code === 201)?.msg).toBe('请先获取验证码并完成手机号验证');
   });
 
   it('a password reset spends its code once: the accepted password is the one that signs in', async () => {
-    await s.post('/talents/forget/phoneVer', { phone: MAIN });
+    const token = (await s.post('/talents/forget/phoneVer', { phone: MAIN })).data;
     const code = s.lastCode(MAIN)!;
     const replies = await Promise.all(
       ['First1234', 'Second1234'].map((pwd) =>
-        s.post('/talents/forget/forgetPass', { phone: MAIN, validateCode: code, pwd }),
+        s.post('/talents/forget/forgetPass', { phone: MAIN, validateCode: code, pwd }, token),
       ),
     );
     expect(replies.map((r) => r.data).sort()).toEqual([200, null]);
@@ -583,7 +595,7 @@ describe('password reset', () => {
     const sent = await s.post('/talents/forget/phoneVer', { phone: MAIN });
     expect(sent).toMatchObject({ code: 200, data: expect.any(String) });
     const form = { phone: MAIN, validateCode: s.lastCode(MAIN)!, pwd: 'Fresh2027' };
-    expect(await s.post('/talents/forget/forgetPass', form)).toMatchObject({
+    expect(await s.post('/talents/forget/forgetPass', form, sent.data)).toMatchObject({
       code: 200,
       msg: '密码修改成功',
       data: 200,
@@ -594,7 +606,7 @@ describe('password reset', () => {
     );
     await signIn(MAIN, 'Fresh2027');
     // the code served once
-    expect(await s.post('/talents/forget/forgetPass', form)).toMatchObject({
+    expect(await s.post('/talents/forget/forgetPass', form, sent.data)).toMatchObject({
       code: 201,
       msg: '验证码已使用，请重新获取',
       data: null,
@@ -606,9 +618,13 @@ describe('password reset', () => {
     ['a weak password', { pwd: 'abcdefgh' }, '密码必须由数字和字母(8~16位)组成!'],
     ['an unregistered number', { phone: NEW }, '该手机号尚未注册'],
   ])('refuses %s and leaves the password', async (_case, change, msg) => {
-    await s.post('/talents/forget/phoneVer', { phone: MAIN });
+    const token = (await s.post('/talents/forget/phoneVer', { phone: MAIN })).data;
     const form = { phone: MAIN, validateCode: s.lastCode(MAIN)!, pwd: 'Fresh2027', ...change };
-    expect(await s.post('/talents/forget/forgetPass', form)).toMatchObject({ code: 201, msg, data: null });
+    expect(await s.post('/talents/forget/forgetPass', form, token)).toMatchObject({
+      code: 201,
+      msg,
+      data: null,
+    });
     await signIn();
   });
 });

@@ -2,15 +2,18 @@
 // code of a step, the proof that a number was checked, the password check and the completion that
 // writes an account and signs it in.
 //
-// An SMS code check is what proves a number. The registration and activation calls carry neither the
-// code nor a token, so they are accepted only for a number whose code check passed within the last
-// 30 minutes (the service keeps that proof), and each proof serves one registration or activation.
+// An SMS code check is what proves a number, for the token the code was sent with. The registration
+// and activation calls carry no code, so they are accepted only with that token (as Authorization)
+// and only while its code check is less than 30 minutes old; each proof serves one registration or
+// activation.
+import type { FastifyRequest } from 'fastify';
 import { isIdCard, isName, isPassword, isPhone } from '../src/components/utils/rules.ts';
-import { codeUnspent, provenCode, sendCode, useCode, type CodePurpose, type Outcome } from './outbox.ts';
+import { minutes } from './limits.ts';
+import { codeUnspent, proofOf, sendCode, useCode, type CodePurpose, type Outcome } from './outbox.ts';
 import { hashPassword, verifyPassword } from './security.ts';
-import { field, ok, refuse, type Service } from './service.ts';
+import { clientOf, field, ok, refuse, tokenOf, type Service } from './service.ts';
 import { createSmsSession, createUserSession } from './sessions.ts';
-import { isBirthday, userByMobile, type UserRow } from './users.ts';
+import { isBirthday, userById, userByMobile, type UserRow } from './users.ts';
 
 export const MSG = {
   badPhone: '请输入正确的手机号',
@@ -41,16 +44,35 @@ export function checkAddressAndBirthday(
 }
 
 /** Sends the code of a step and hands out the token that step goes on with. */
-export function sendStepCode(svc: Service, phone: string, purpose: CodePurpose) {
-  const sent = sendCode(svc, phone, purpose);
+export function sendStepCode(svc: Service, req: FastifyRequest, phone: string, purpose: CodePurpose) {
+  const sent = sendCode(svc, { phone, purpose, client: clientOf(req) });
   if (!sent.ok) return refuse(sent.msg);
   return ok(createSmsSession(svc, phone, sent.value), '发送成功');
 }
 
-/** The code check that proved the number of a registration or activation call, or why there is none. */
-export function proofFor(svc: Service, phone: string, purpose: CodePurpose): Outcome<number> {
+/**
+ * The asks for a code whose refusal tells a registered number from a new one are limited per client
+ * address, refused or not, so the numbers of the service cannot be listed by asking. Null when this
+ * ask may go on, else the refusal.
+ */
+export function numberCheckRefusal(svc: Service, req: FastifyRequest) {
+  const now = svc.now();
+  if (svc.limits.numberChecks.take(clientOf(req), now)) return null;
+  return refuse(`操作过于频繁，请${minutes(svc.limits.numberChecks.waitFor(clientOf(req), now))}后再试`);
+}
+
+/**
+ * The code check that proved the number of a registration or activation call for the request's
+ * token, or why there is none.
+ */
+export function proofFor(
+  svc: Service,
+  req: FastifyRequest,
+  phone: string,
+  purpose: CodePurpose,
+): Outcome<number> {
   if (!isPhone(phone)) return { ok: false, msg: MSG.badPhone };
-  const proof = provenCode(svc, phone, purpose);
+  const proof = proofOf(svc, tokenOf(req), phone, purpose);
   return proof === null ? { ok: false, msg: MSG.noProof } : { ok: true, value: proof };
 }
 
@@ -142,7 +164,7 @@ export function createAccount(
 const dummyHashes = new WeakMap<Service, Promise<string>>();
 
 /** Whether `pwd` is the password of an activated account; as slow for an unknown number. */
-export async function passwordMatches(svc: Service, u: UserRow | undefined, pwd: string): Promise<boolean> {
+async function passwordMatches(svc: Service, u: UserRow | undefined, pwd: string): Promise<boolean> {
   if (!u || !u.activated || !u.pwd_hash) {
     let dummy = dummyHashes.get(svc);
     if (!dummy) dummyHashes.set(svc, (dummy = hashPassword('no-such-account-0', svc.passwordCost)));
@@ -150,4 +172,64 @@ export async function passwordMatches(svc: Service, u: UserRow | undefined, pwd:
     return false;
   }
   return verifyPassword(pwd, u.pwd_hash);
+}
+
+/** The refusal while as many tries as would lock are being checked at once. */
+const TOO_MANY_AT_ONCE = '登录请求过于频繁，请稍后再试';
+
+/**
+ * The password check of a sign-in, within its limits: wrong passwords lock a number's password
+ * sign-in, and a client address's, for 15 minutes (the try is refused before any hashing, even with
+ * the right password). Gives the account as it was when its password matched, or the refusal's text;
+ * `wrong` is the text of a wrong password.
+ */
+export async function checkPassword(
+  svc: Service,
+  req: FastifyRequest,
+  phone: string,
+  pwd: string,
+  wrong: string,
+): Promise<Outcome<UserRow>> {
+  const { passwordByNumber, passwordByAddress } = svc.limits;
+  const now = svc.now();
+  const client = clientOf(req);
+  const numberKey = isPhone(phone) ? phone : '';
+  const byNumber = numberKey ? passwordByNumber.begin(numberKey, now) : null;
+  if (numberKey && !byNumber) {
+    const wait = passwordByNumber.lockedFor(numberKey, now);
+    return { ok: false, msg: wait ? `密码错误次数过多，请${minutes(wait)}后再试` : TOO_MANY_AT_ONCE };
+  }
+  const byAddress = passwordByAddress.begin(client, now);
+  if (!byAddress) {
+    byNumber?.succeed(false);
+    const wait = passwordByAddress.lockedFor(client, now);
+    return { ok: false, msg: wait ? `登录失败次数过多，请${minutes(wait)}后再试` : TOO_MANY_AT_ONCE };
+  }
+  const u = numberKey ? userByMobile(svc, numberKey) : undefined;
+  let right = false;
+  try {
+    right = await passwordMatches(svc, u, pwd);
+  } catch (err) {
+    // not checked (the hashing queue is full): no failure
+    byNumber?.succeed(false);
+    byAddress.succeed(false);
+    throw err;
+  }
+  if (!right || !u) {
+    byNumber?.fail(svc.now());
+    byAddress.fail(svc.now());
+    return { ok: false, msg: wrong };
+  }
+  byNumber?.succeed(true);
+  byAddress.succeed(false);
+  return { ok: true, value: u };
+}
+
+/**
+ * Whether the account's password is still the one that was checked: read inside the transaction that
+ * signs in, so a sign-in whose check began before a password reset creates no session after it.
+ */
+export function passwordUnchanged(svc: Service, checked: UserRow): boolean {
+  const now = userById(svc, checked.id);
+  return !!now?.activated && now.pwd_hash === checked.pwd_hash;
 }

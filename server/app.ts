@@ -1,5 +1,6 @@
 // Builds the service: the API under /talents/, the pictures under /talentsImages/ and the built client
-// at /. Every API reply is the envelope {code, msg, data}.
+// at /. Every API reply, and every refusal anywhere, is the envelope {code, msg, data}; every reply
+// carries the security headers.
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,13 +11,16 @@ import Fastify, {
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { join, sep } from 'node:path';
 import { openDatabase, type DB } from './db.ts';
+import { housekeeping, HOUSEKEEPING_MS } from './housekeeping.ts';
+import { makeLimits, type LimitSettings } from './limits.ts';
 import { DEFAULT_PASSWORD_COST } from './security.ts';
+import { contentSecurityPolicy, inlineHashes, SECURITY_HEADERS } from './headers.ts';
 import { refuse, type Service } from './service.ts';
-import { dropExpiredSessions } from './sessions.ts';
 import { recordRoutes } from './routes/record.ts';
 import { phoneResRoutes } from './routes/phoneRes.ts';
 import { bindingRoutes } from './routes/binding.ts';
@@ -54,7 +58,36 @@ export interface AppOptions {
   /** scrypt cost of new password hashes (tests lower it) */
   passwordCost?: number;
   birthdayTodayPhone?: string;
+  /** where the app is reached from outside; links the service builds start with it */
+  publicOrigin?: string;
+  limits?: Partial<LimitSettings>;
+  timeouts?: Partial<Timeouts>;
+  /** how often expired sessions, codes and proofs are removed while running */
+  housekeepingMs?: number;
 }
+
+export interface Timeouts {
+  /** the whole request, headers and body, must arrive within it (the client gives up at 60 s) */
+  requestMs: number;
+  /** the request's headers must arrive within it */
+  headersMs: number;
+  /** an idle kept-alive connection is closed after it */
+  keepAliveMs: number;
+  /** a connection on which nothing moves is closed after it */
+  idleMs: number;
+  /** connections open at once; more are dropped as they come */
+  maxConnections: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 60_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  maxConnections: 1000,
+};
+
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,10 +97,68 @@ declare module 'fastify' {
 
 const HASHED_ASSET = `${sep}assets${sep}`;
 
-function unreadableRequest(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
-  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
-  if (req.url.startsWith(API_PREFIX + '/')) reply.code(status).send(refuse('请求地址不正确', status));
-  else reply.code(status).type('text/plain; charset=utf-8').send('Bad Request');
+/** No file or folder whose name starts with "." is served (.env, .git, a .DS_Store), whatever the case. */
+const NO_DOTFILES = {
+  dotfiles: 'ignore',
+  allowedPath: (path: string) => !path.split(/[\\/]/).some((part) => part.startsWith('.')),
+} as const;
+
+function isApi(url: string): boolean {
+  return url.startsWith(API_PREFIX + '/');
+}
+
+/** An address Fastify cannot read (a %-escape that does not decode): it never reaches a route. */
+function unreadableRequest(headers: Record<string, string>) {
+  return (err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+    reply.headers(headers).code(status).send(refuse('请求地址不正确', status));
+  };
+}
+
+const CLIENT_ERRORS: Record<string, [status: number, msg: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  // the request line counts: an address of many kilobytes lands here
+  HPE_HEADER_OVERFLOW: [431, '请求地址或请求头过长'],
+};
+
+/**
+ * A request Node refuses before Fastify sees it (too slow, too long, not HTTP): the envelope, then the
+ * connection is closed.
+ */
+function clientError(securityHeaders: Record<string, string>) {
+  return (err: Error & { code?: string }, socket: Socket): void => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, msg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求格式不正确'];
+    if (socket.writable) {
+      const body = JSON.stringify(refuse(msg, status));
+      const headers = Object.entries({
+        ...securityHeaders,
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(Buffer.byteLength(body)),
+        connection: 'close',
+      });
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+const ERROR_TEXT: Record<number, string> = {
+  413: '提交的内容过大',
+  415: '请求格式不正确',
+  503: '系统繁忙，请稍后再试',
+};
+
+function isMultipart(req: FastifyRequest): boolean {
+  return /^multipart\//i.test(req.headers['content-type'] ?? '');
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -79,32 +170,61 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     notify: options.notify ?? ((line) => console.log(line)),
     passwordCost,
     birthdayTodayPhone: options.birthdayTodayPhone || undefined,
+    limits: makeLimits(options.limits),
+    publicOrigin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN,
   };
-  dropExpiredSessions(svc);
+  housekeeping(svc);
 
+  const dist = options.distDir;
+  const hasClient = !!dist && existsSync(join(dist, 'index.html'));
+  // the entry page's own inline blocks (the launch screen's style) are allowed by their digests
+  const inline = hasClient ? inlineHashes(readFileSync(join(dist, 'index.html'), 'utf8')) : [];
+  const headers = { ...SECURITY_HEADERS, 'content-security-policy': contentSecurityPolicy(inline) };
+
+  const t = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    // an address Fastify cannot read (a %-escape that does not decode) never reaches a route or the
-    // error handler below: it gets its envelope here
-    frameworkErrors: unreadableRequest,
+    // slow clients cannot hold the sockets: the whole request, its headers, and quiet or idle
+    // connections each have their time
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    connectionTimeout: t.idleMs,
+    // the timeouts above are checked this often (Node checks every 30 s by default)
+    http: {
+      headersTimeout: t.headersMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, t.headersMs / 4)),
+    },
+    clientErrorHandler: clientError(headers),
+    frameworkErrors: unreadableRequest(headers),
   });
+  app.server.maxConnections = t.maxConnections;
   app.decorate('service', svc);
   app.addHook('onSend', pictureType);
-  app.addHook('onClose', async () => db.close());
-
-  // set before any route is registered, so every context inherits them
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API_PREFIX + '/')) return reply.code(404).send(refuse('接口不存在', 404));
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  const sweep = setInterval(() => housekeeping(svc), options.housekeepingMs ?? HOUSEKEEPING_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    db.close();
   });
+
+  // Hooks, handlers and parsers are set before any route is registered, so every route module's
+  // context inherits them: the security headers, the refusal of a multipart body on a route that takes
+  // none (ACCEPTS_MULTIPART), and the envelope of every refusal.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(headers);
+    if (isMultipart(req) && req.routeOptions.config?.multipart !== true)
+      return reply.code(415).send(refuse('该接口不接受文件上传', 415));
+  });
+
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send(isApi(req.url) ? refuse('接口不存在', 404) : refuse('文件不存在', 404)),
+  );
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (status >= 500) req.log.error(err);
-    if (!req.url.startsWith(API_PREFIX + '/')) return reply.code(status).send({ message: err.message });
-    const msg =
-      status === 413 ? '提交的内容过大' : status < 500 ? '请求格式不正确' : '服务器异常，请稍后重试';
+    if (status >= 500 && status !== 503) req.log.error(err);
+    const msg = ERROR_TEXT[status] ?? (status < 500 ? '请求格式不正确' : '服务器异常，请稍后重试');
     return reply.code(status).send(refuse(msg, status));
   });
 
@@ -137,16 +257,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyStatic, {
     root: options.imagesDir ?? IMAGES_DIR,
     prefix: IMAGES_PREFIX,
+    ...NO_DOTFILES,
     decorateReply: false,
     cacheControl: false,
     setHeaders: (res) => res.setHeader('cache-control', 'public, max-age=86400'),
   });
 
-  const dist = options.distDir;
-  if (dist && existsSync(join(dist, 'index.html'))) {
+  if (hasClient) {
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
+      ...NO_DOTFILES,
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {

@@ -38,7 +38,7 @@ describe('carousel', () => {
       titlePic: expect.any(String),
     });
     expect(r.data.map((e: { link: string }) => e.link)).toContain(
-      'http://localhost:80/talentsImages/pages/service-guide.html',
+      'http://localhost:8080/talentsImages/pages/service-guide.html',
     );
     const page = await s.app.inject({ url: '/talentsImages/pages/service-guide.html' });
     expect(page.statusCode).toBe(200);

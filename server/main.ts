@@ -1,15 +1,44 @@
 // The service's entry: `node --import tsx server/main.ts`. Settings come from the environment:
 // PORT (8080), HOST (127.0.0.1), DB_PATH (data/korvex.db), DIST_DIR (dist), BIRTHDAY_TODAY_PHONE,
-// LOG_LEVEL (warn).
+// LOG_LEVEL (warn), PUBLIC_ORIGIN (the address it prints), ADDRESS_LIMIT_SCALE (1).
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
+
+/** A signal stops the service within this time, whatever its clients do. */
+const SHUTDOWN_GRACE_MS = 2000;
+const SHUTDOWN_LIMIT_MS = 4000;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
 const port = Number(env.PORT || 8080);
 const host = env.HOST || '127.0.0.1';
 const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : resolve(root, env.DB_PATH || 'data/korvex.db');
+
+/** PUBLIC_ORIGIN as an origin ("https://talents.example:8443"); the process ends on a wrong one. */
+function publicOrigin(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // told below
+  }
+  console.error(`PUBLIC_ORIGIN 不是一个 http(s) 地址：${text}`);
+  process.exit(1);
+}
+
+function count(text: string | undefined, name: string): number | undefined {
+  if (!text) return undefined;
+  if (/^[1-9]\d*$/.test(text)) return Number(text);
+  console.error(`${name} 应为正整数：${text}`);
+  process.exit(1);
+}
+
+const origin = publicOrigin(env.PUBLIC_ORIGIN);
+// a test run whose clients all come from one address raises the limits per client address
+const scale = count(env.ADDRESS_LIMIT_SCALE, 'ADDRESS_LIMIT_SCALE') ?? 1;
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
@@ -18,6 +47,12 @@ try {
     distDir: resolve(root, env.DIST_DIR || 'dist'),
     logger: { level: env.LOG_LEVEL || 'warn' },
     birthdayTodayPhone: env.BIRTHDAY_TODAY_PHONE,
+    publicOrigin: origin,
+    limits: {
+      smsPerAddress: DEFAULT_LIMITS.smsPerAddress * scale,
+      passwordsPerAddress: DEFAULT_LIMITS.passwordsPerAddress * scale,
+      numberChecksPerAddress: DEFAULT_LIMITS.numberChecksPerAddress * scale,
+    },
   });
 } catch (err) {
   // most often the database: a DB_PATH whose folder cannot be made, or a file that is not SQLite
@@ -28,8 +63,13 @@ try {
   process.exit(1);
 }
 
+// A signal stops taking connections and lets running requests finish; after a short grace the
+// connections still open (a slow client) are cut, and the process ends within a few seconds in any
+// case. Every acknowledged write is already committed: SQLite writes synchronously.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => process.exit(1), SHUTDOWN_LIMIT_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -52,4 +92,6 @@ try {
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 const shown = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
+// without PUBLIC_ORIGIN the links the service builds point to the address it prints
+if (!origin) app.service.publicOrigin = `http://${shown}:${actualPort}`;
 console.log(`Korvex人才 本地服务已启动，请打开 http://${shown}:${actualPort}/  (数据库 ${dbPath})`);

@@ -2,8 +2,10 @@
 // written to the sms_outbox and mail_outbox tables and announced in one console line, for the person
 // running the service and for the browser tests.
 import { randomInt } from 'node:crypto';
+import { minutes } from './limits.ts';
 import { matchesSaltedDigest, saltedDigest } from './security.ts';
 import type { Service } from './service.ts';
+import { findSession } from './sessions.ts';
 
 export type CodePurpose = 'register' | 'bind' | 'reset' | 'change';
 
@@ -35,21 +37,35 @@ const PURPOSE_TEXT: Record<CodePurpose, string> = {
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string };
 
-/** Makes a six-digit code for a number, at most one per number every 60 seconds. */
-export function sendCode(
-  svc: Service,
-  phone: string,
-  purpose: CodePurpose,
-  userId: number | null = null,
-): Outcome<number> {
+/** What asks for a code: the number and purpose, the client address asking, and for a signed-in
+ * account (a phone change) its id. */
+export interface CodeAsk {
+  phone: string;
+  purpose: CodePurpose;
+  client: string;
+  userId?: number | null;
+}
+
+/**
+ * Makes a six-digit code for a number: at most one per number and purpose every 60 seconds, and
+ * within the hour's limits of SMS per client address and for the whole service.
+ */
+export function sendCode(svc: Service, ask: CodeAsk): Outcome<number> {
+  const { phone, purpose, client } = ask;
   const now = svc.now();
   const last = svc.db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { created_at: number } | undefined;
+    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as { created_at: number } | undefined;
   if (last && now - last.created_at < CODE_INTERVAL_MS) {
     const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.created_at)) / 1000);
     return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
   }
+  const { smsByAddress, smsTotal } = svc.limits;
+  const byAddress = smsByAddress.waitFor(client, now);
+  if (byAddress > 0) return { ok: false, msg: `获取验证码次数过多，请${minutes(byAddress)}后再试` };
+  if (smsTotal.waitFor('all', now) > 0) return { ok: false, msg: '短信发送繁忙，请稍后再试' };
+  smsByAddress.take(client, now);
+  smsTotal.take('all', now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const text = `【Korvex人才】您的${PURPOSE_TEXT[purpose]}验证码为${code}，5分钟内有效，请勿泄露给他人。`;
   const id = svc.db.transaction(() => {
@@ -58,7 +74,7 @@ export function sendCode(
         `INSERT INTO sms_codes (phone, purpose, code_hash, user_id, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(phone, purpose, saltedDigest(code), userId, now, now + CODE_LIFETIME_MS);
+      .run(phone, purpose, saltedDigest(code), ask.userId ?? null, now, now + CODE_LIFETIME_MS);
     svc.db
       .prepare('INSERT INTO sms_outbox (phone, code, purpose, text, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(phone, code, purpose, text, now);
@@ -69,21 +85,12 @@ export function sendCode(
 }
 
 /**
- * Checks a typed code against the latest code of that number and purpose. Five wrong tries lock the
- * code; a passed check is remembered (it proves the number) and may be repeated until the code expires.
+ * Checks a typed code against one code row. Five wrong tries lock the code; a passed check is
+ * remembered (it proves the number) and may be repeated until the code expires.
  */
-export function checkCode(
-  svc: Service,
-  phone: string,
-  purpose: CodePurpose,
-  typed: string,
-  userId: number | null = null,
-): Outcome<number> {
+function checkRow(svc: Service, row: CodeRow | undefined, typed: string): Outcome<number> {
   const now = svc.now();
-  const row = svc.db
-    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as CodeRow | undefined;
-  if (!row || (userId !== null && row.user_id !== userId)) return { ok: false, msg: '请先获取验证码' };
+  if (!row) return { ok: false, msg: '请先获取验证码' };
   if (row.used_at !== null) return { ok: false, msg: '验证码已使用，请重新获取' };
   if (row.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' };
   if (row.tries >= MAX_WRONG_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
@@ -97,15 +104,52 @@ export function checkCode(
   return { ok: true, value: row.id };
 }
 
-/** The code whose check proved this number for this purpose within the last 30 minutes, unused. */
-export function provenCode(svc: Service, phone: string, purpose: CodePurpose): number | null {
+/** The latest code of a signed-in account's phone change, checked against what was typed. */
+export function checkAccountCode(
+  svc: Service,
+  userId: number,
+  phone: string,
+  purpose: CodePurpose,
+  typed: string,
+): Outcome<number> {
   const row = svc.db
-    .prepare(
-      `SELECT id FROM sms_codes WHERE phone = ? AND purpose = ? AND verified_at IS NOT NULL
-       AND verified_at > ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone, purpose, svc.now() - PROOF_LIFETIME_MS) as { id: number } | undefined;
-  return row ? row.id : null;
+    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as CodeRow | undefined;
+  return checkRow(svc, row && row.user_id === userId ? row : undefined, typed);
+}
+
+/**
+ * The code an SMS-step token was handed out with, when it went to `phone` for `purpose`. A code and
+ * what its check proves belong to the token it was sent with: another token, or a code asked for
+ * the same number since, neither spends nor moves it.
+ */
+function stepCode(svc: Service, token: string, phone: string, purpose: CodePurpose): CodeRow | undefined {
+  const s = findSession(svc, token);
+  if (s?.kind !== 'sms' || s.phone !== phone || s.sms_code_id === null) return undefined;
+  return svc.db
+    .prepare('SELECT * FROM sms_codes WHERE id = ? AND phone = ? AND purpose = ?')
+    .get(s.sms_code_id, phone, purpose) as CodeRow | undefined;
+}
+
+/** Checks a typed code against the code of the request's SMS-step token. */
+export function checkStepCode(
+  svc: Service,
+  token: string,
+  phone: string,
+  purpose: CodePurpose,
+  typed: string,
+): Outcome<number> {
+  return checkRow(svc, stepCode(svc, token, phone, purpose), typed);
+}
+
+/**
+ * The code of the request's SMS-step token when its check proved the number for this purpose within
+ * the last 30 minutes and it is unspent; null otherwise.
+ */
+export function proofOf(svc: Service, token: string, phone: string, purpose: CodePurpose): number | null {
+  const row = stepCode(svc, token, phone, purpose);
+  const fresh = row?.verified_at != null && row.verified_at > svc.now() - PROOF_LIFETIME_MS;
+  return row && fresh && row.used_at === null ? row.id : null;
 }
 
 /** Whether the code handed out with an SMS-step token has passed its check within 30 minutes. */

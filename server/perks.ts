@@ -150,12 +150,6 @@ export function placeRecord(row: PlaceRow, from: Position | null, withContent: b
   return record;
 }
 
-/** A positive whole number of a query or form field, or null. */
-export function idField(source: unknown, name: string): number | null {
-  const text = field(source, name);
-  return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null;
-}
-
 export const NO_GRADE_MSG = '您尚未取得人才资格，暂不能享受此项服务';
 
 /** The signed-in user of a perk booking, or the refusal: signed out (-1), or no talent grade. */

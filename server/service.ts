@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Envelope } from './contract.ts';
 import { Code } from './contract.ts';
+import type { Limits } from './limits.ts';
 
 export interface Service {
   db: Database.Database;
@@ -13,6 +14,10 @@ export interface Service {
   /** one line per SMS or mail put in an outbox */
   notify(line: string): void;
   passwordCost: number;
+  /** limits on guessing and flooding (wrong passwords, SMS codes, number checks) */
+  limits: Limits;
+  /** where the app is reached from outside ("https://host:port"): links the service builds start so */
+  publicOrigin: string;
   /** the account whose birthday is reported as today (month and day), to show the greeting */
   birthdayTodayPhone?: string;
 }
@@ -34,6 +39,35 @@ export function field(source: unknown, name: string, trim = true): string {
   const value = (source as Record<string, unknown>)[name];
   if (typeof value !== 'string') return '';
   return trim ? value.trim() : value;
+}
+
+/**
+ * An id of a query field or form body: only a plain decimal integer from 1 up ("12"), exactly as sent;
+ * null for anything else ("", "0", "012", "1e3", "0x1f", " 5", "5.0", a number too large).
+ */
+export function idOf(source: unknown, name: string): number | null {
+  const text = field(source, name, false);
+  if (!/^[1-9]\d{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The address the request came from (the peer of its connection). */
+export function clientOf(req: FastifyRequest): string {
+  return req.ip;
+}
+
+/**
+ * Route options of a route that takes a multipart body (an upload): every other route refuses one
+ * with 415 before its handler runs. `app.post(path, ACCEPTS_MULTIPART, handler)`.
+ */
+export const ACCEPTS_MULTIPART = { config: { multipart: true } } as const;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the route reads a multipart body (ACCEPTS_MULTIPART) */
+    multipart?: boolean;
+  }
 }
 
 /** The session token as the client sends it: "Authorization", or "access-token" on helper GETs. */

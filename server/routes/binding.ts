@@ -7,18 +7,19 @@ import {
   ACTIVATION_FIELDS,
   MSG,
   checkAddressAndBirthday,
+  checkPassword,
   completeWithProof,
   createAccount,
   newPersonRefusal,
-  passwordMatches,
+  passwordUnchanged,
   personForm,
   proofFor,
   sendStepCode,
   taken,
 } from '../accounts.ts';
-import { checkCode, type Outcome } from '../outbox.ts';
+import { checkStepCode, type Outcome } from '../outbox.ts';
 import { hashPassword } from '../security.ts';
-import { field, ok, refuse, type Service } from '../service.ts';
+import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
 import { userById, userByMobile } from '../users.ts';
 import { openIdOf } from '../wechat.ts';
 import { welcomeCoupons } from '../orders.ts';
@@ -27,14 +28,14 @@ export function bindingRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/phoneVer', async (req) => {
     const phone = field(req.body, 'phone');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
-    return sendStepCode(svc, phone, 'bind');
+    return sendStepCode(svc, req, phone, 'bind');
   });
 
   // The code check of binding: data 100 = account not activated, 200 = activated, 300 = none.
   app.post('/storePhone', async (req) => {
     const phone = field(req.body, 'phone');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
-    const checked = checkCode(svc, phone, 'bind', field(req.body, 'validateCode'));
+    const checked = checkStepCode(svc, tokenOf(req), phone, 'bind', field(req.body, 'validateCode'));
     if (!checked.ok) return refuse(checked.msg);
     const u = userByMobile(svc, phone);
     return ok(!u ? Routing.unknown : u.activated ? Routing.held : Routing.inactive, '验证成功');
@@ -42,7 +43,7 @@ export function bindingRoutes(app: FastifyInstance, svc: Service): void {
 
   app.post('/activate', async (req) => {
     const f = personForm(req.body, ACTIVATION_FIELDS);
-    const proof = proofFor(svc, f.phone, 'bind');
+    const proof = proofFor(svc, req, f.phone, 'bind');
     if (!proof.ok) return refuse(proof.msg);
     const u = userByMobile(svc, f.phone);
     if (!u) return refuse('未找到该手机号的账户');
@@ -70,13 +71,15 @@ export function bindingRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/activateLogin', async (req) => {
     const b = req.body;
     const phone = field(b, 'phone');
-    const proof = proofFor(svc, phone, 'bind');
+    const proof = proofFor(svc, req, phone, 'bind');
     if (!proof.ok) return refuse(proof.msg);
-    const u = userByMobile(svc, phone);
-    if (!(await passwordMatches(svc, u, field(b, 'pwd', false))) || !u) return refuse('密码错误');
+    const checked = await checkPassword(svc, req, phone, field(b, 'pwd', false), '密码错误');
+    if (!checked.ok) return refuse(checked.msg);
+    const u = checked.value;
     const openId = openIdOf(field(b, 'code'));
     if (!openId) return refuse(MSG.wechatFailed);
     const write = (): Outcome<number> => {
+      if (!passwordUnchanged(svc, u)) return taken('密码错误');
       svc.db.prepare('UPDATE users SET wechat_id = ? WHERE id = ?').run(openId, u.id);
       return { ok: true, value: u.id };
     };
@@ -85,7 +88,7 @@ export function bindingRoutes(app: FastifyInstance, svc: Service): void {
 
   app.post('/commonActivate', async (req) => {
     const f = personForm(req.body, ACTIVATION_FIELDS);
-    const proof = proofFor(svc, f.phone, 'bind');
+    const proof = proofFor(svc, req, f.phone, 'bind');
     if (!proof.ok) return refuse(proof.msg);
     if (userByMobile(svc, f.phone)) return refuse('该手机号已有账户，请返回重新验证');
     const bad = newPersonRefusal(svc, f);

@@ -1,21 +1,18 @@
 // The reading matter: carousel, notices and the announcement ("policy/" family), and policies by level
 // of government ("polices/" family). None of it needs a signed-in user.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Announcement, ArticleDetail, ArticleRow, CarouselDetail, CarouselEntry } from '../contract.ts';
-import { field, ok, refuse, type Service } from '../service.ts';
+import { field, idOf, ok, refuse, type Service } from '../service.ts';
 
 const ROW = 'id, title, title_pic AS titlePic, update_time AS updateTime';
 const DETAIL = `${ROW}, content`;
 
-/** A positive whole number of a query field, or null. */
-function idOf(source: unknown, name: string): number | null {
-  const text = field(source, name);
-  return /^\d{1,9}$/.test(text) ? Number(text) : null;
-}
-
-/** Links to the service's own pages are stored as paths; the client gets a whole address. */
-function absolute(req: FastifyRequest, link: string): string {
-  return link.startsWith('/') ? `${req.protocol}://${req.host}${link}` : link;
+/**
+ * Links to the service's own pages are stored as paths; the client gets a whole address, on the
+ * configured public origin (never the request's Host header, which the sender chooses).
+ */
+function absolute(svc: Service, link: string): string {
+  return link.startsWith('/') ? svc.publicOrigin + link : link;
 }
 
 export function contentRoutes(app: FastifyInstance, svc: Service): void {
@@ -23,11 +20,11 @@ export function contentRoutes(app: FastifyInstance, svc: Service): void {
     `SELECT ${ROW} FROM notices WHERE type = ? ORDER BY update_time DESC, id DESC`,
   );
 
-  app.get('/carousel/getAllCarousel', async (req) => {
+  app.get('/carousel/getAllCarousel', async () => {
     const rows = svc.db
       .prepare('SELECT id, title, link, title_pic AS titlePic FROM carousel ORDER BY sort, id')
       .all() as CarouselEntry[];
-    return ok(rows.map((r) => ({ ...r, link: absolute(req, r.link) })));
+    return ok(rows.map((r) => ({ ...r, link: absolute(svc, r.link) })));
   });
 
   app.get('/carousel/getDetailCarousel', async (req) => {

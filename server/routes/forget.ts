@@ -1,10 +1,10 @@
 // The "forget/" family: the reset code of a registered number, and the new password it allows.
 import type { FastifyInstance } from 'fastify';
 import { isPassword, isPhone } from '../../src/components/utils/rules.ts';
-import { MSG, sendStepCode } from '../accounts.ts';
-import { checkCode, codeUnspent, useCode } from '../outbox.ts';
+import { MSG, numberCheckRefusal, sendStepCode } from '../accounts.ts';
+import { checkStepCode, codeUnspent, useCode } from '../outbox.ts';
 import { hashPassword } from '../security.ts';
-import { field, ok, refuse, type Service } from '../service.ts';
+import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
 import { endUserSessions } from '../sessions.ts';
 import { userByMobile } from '../users.ts';
 
@@ -12,8 +12,10 @@ export function forgetRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/forget/phoneVer', async (req) => {
     const phone = field(req.body, 'phone');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
+    const limited = numberCheckRefusal(svc, req);
+    if (limited) return limited;
     if (!userByMobile(svc, phone)?.activated) return refuse(MSG.notRegistered);
-    return sendStepCode(svc, phone, 'reset');
+    return sendStepCode(svc, req, phone, 'reset');
   });
 
   app.post('/forget/forgetPass', async (req) => {
@@ -24,7 +26,7 @@ export function forgetRoutes(app: FastifyInstance, svc: Service): void {
     const u = userByMobile(svc, phone);
     if (!u?.activated) return refuse(MSG.notRegistered);
     if (!isPassword(pwd)) return refuse('密码必须由数字和字母(8~16位)组成!');
-    const checked = checkCode(svc, phone, 'reset', field(b, 'validateCode'));
+    const checked = checkStepCode(svc, tokenOf(req), phone, 'reset', field(b, 'validateCode'));
     if (!checked.ok) return refuse(checked.msg);
     const hash = await hashPassword(pwd, svc.passwordCost);
     return svc.db.transaction(() => {

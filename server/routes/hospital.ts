@@ -7,14 +7,13 @@ import { isDateText } from '../dates.ts';
 import { bookWithCoupon } from '../orders.ts';
 import {
   appointmentRange,
-  idField,
   keepPosition,
   perkUser,
   placeRecord,
   positionOf,
   type PlaceRow,
 } from '../perks.ts';
-import { field, ok, refuse, type Service } from '../service.ts';
+import { field, idOf, ok, refuse, type Service } from '../service.ts';
 
 export const HOSP_MSG = {
   noHospital: '该医院不存在',
@@ -28,7 +27,7 @@ const HALF_DAY: Record<string, string> = { '1': '上午', '2': '下午' };
 export function hospitalRoutes(app: FastifyInstance, svc: Service): void {
   const hospital = svc.db.prepare('SELECT * FROM hospitals WHERE id = ?');
   const hospitalOf = (source: unknown, name: string) => {
-    const id = idField(source, name);
+    const id = idOf(source, name);
     return id === null ? undefined : (hospital.get(id) as PlaceRow | undefined);
   };
 
@@ -77,7 +76,7 @@ export function hospitalRoutes(app: FastifyInstance, svc: Service): void {
     const body = req.body;
     const row = hospitalOf(body, 'hospitalId');
     if (!row) return refuse(HOSP_MSG.noHospital);
-    const deptId = idField(body, 'deptId');
+    const deptId = idOf(body, 'deptId');
     // a second-level department of this hospital only
     const dept =
       deptId === null

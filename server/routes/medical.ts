@@ -5,16 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { isName, isPhone } from '../../src/components/utils/rules.ts';
 import { localDate } from '../dates.ts';
 import { bookWithCoupon } from '../orders.ts';
-import {
-  NO_GRADE_MSG,
-  idField,
-  keepPosition,
-  perkUser,
-  placeRecord,
-  positionOf,
-  type PlaceRow,
-} from '../perks.ts';
-import { field, ok, refuse, type Service } from '../service.ts';
+import { NO_GRADE_MSG, keepPosition, perkUser, placeRecord, positionOf, type PlaceRow } from '../perks.ts';
+import { field, idOf, ok, refuse, type Service } from '../service.ts';
 import { currentUser, signedOutReply } from '../sessions.ts';
 
 export const MEDI_MSG = {
@@ -30,7 +22,7 @@ export const MEDI_MSG = {
 export function medicalRoutes(app: FastifyInstance, svc: Service): void {
   const centre = svc.db.prepare('SELECT * FROM medical_centres WHERE id = ?');
   const centreOf = (source: unknown, name: string) => {
-    const id = idField(source, name);
+    const id = idOf(source, name);
     return id === null ? undefined : (centre.get(id) as PlaceRow | undefined);
   };
 

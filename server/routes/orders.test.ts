@@ -201,8 +201,8 @@ describe('cancelling', () => {
 });
 
 describe('the yearly set of a new account', () => {
-  /** passes the SMS step of a registration or binding for `phone` */
-  async function prove(phone: string, family: '/talents/phoneRes/' | '/talents/') {
+  /** passes the SMS step of a registration or binding for `phone`; its token spends the proof */
+  async function prove(phone: string, family: '/talents/phoneRes/' | '/talents/'): Promise<string> {
     const sent = await s.post(`${family}phoneVer`, { phone }, '');
     const checked = await s.post(
       `${family}storePhone`,
@@ -210,6 +210,7 @@ describe('the yearly set of a new account', () => {
       sent.data,
     );
     expect(checked.code, checked.msg).toBe(200);
+    return sent.data;
   }
   const kinds = async (token: string) => {
     const list = await coupons('null', token);
@@ -222,9 +223,11 @@ describe('the yearly set of a new account', () => {
 
   it('goes to a talent who registers, once, however many times the form is sent', async () => {
     const phone = HELD_PHONES[0];
-    await prove(phone, '/talents/phoneRes/');
+    const proof = await prove(phone, '/talents/phoneRes/');
     const form = { Pphone: phone, Paddress: 'Morvale市高新区新地址1号', Ppwd: 'abcd1234', bri: '1985-09-12' };
-    const replies = await Promise.all([1, 2].map(() => s.post('/talents/phoneRes/phoneRegister', form)));
+    const replies = await Promise.all(
+      [1, 2].map(() => s.post('/talents/phoneRes/phoneRegister', form, proof)),
+    );
     expect(replies.map((r) => r.code).sort()).toEqual([200, 201]);
     const token = replies.find((r) => r.code === 200)!.data;
     expect(await kinds(token)).toEqual(yearly);
@@ -232,30 +235,38 @@ describe('the yearly set of a new account', () => {
 
   it('goes to a talent who activates the account', async () => {
     const phone = HELD_PHONES[5];
-    await prove(phone, '/talents/');
-    const r = await s.post('/talents/activate', {
-      phone,
-      address: 'Morvale市高新区天谷七路996号',
-      pwd: 'abcd1234',
-      code: 'sandbox-openid-demo',
-      bri: '1987-02-14',
-      platForm: 'APP',
-    });
+    const proof = await prove(phone, '/talents/');
+    const r = await s.post(
+      '/talents/activate',
+      {
+        phone,
+        address: 'Morvale市高新区天谷七路996号',
+        pwd: 'abcd1234',
+        code: 'sandbox-openid-demo',
+        bri: '1987-02-14',
+        platForm: 'APP',
+      },
+      proof,
+    );
     expect(r.code, r.msg).toBe(200);
     expect(await kinds(r.data)).toEqual(yearly);
   });
 
   it('does not go to a new person without a talent grade', async () => {
     const phone = '15912345678';
-    await prove(phone, '/talents/phoneRes/');
-    const r = await s.post('/talents/phoneRes/commonPhoneRegister', {
-      name: '郑可欣',
-      idcard: '610404199705122036',
-      Pphone: phone,
-      Paddress: 'Morvale市高新区科技路1号',
-      Ppwd: 'Pass5678',
-      bri: '1997-05-12',
-    });
+    const proof = await prove(phone, '/talents/phoneRes/');
+    const r = await s.post(
+      '/talents/phoneRes/commonPhoneRegister',
+      {
+        name: '郑可欣',
+        idcard: '610404199705122036',
+        Pphone: phone,
+        Paddress: 'Morvale市高新区科技路1号',
+        Ppwd: 'Pass5678',
+        bri: '1997-05-12',
+      },
+      proof,
+    );
     expect(r.code, r.msg).toBe(200);
     expect(await coupons('null', r.data)).toEqual([]);
   });

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Code, ORDER_STATUS_TEXT, ORDER_TYPES, type OrderStatusCode, type OrderType } from '../contract.ts';
 import { cancelOrder, findOrder, listCoupons, listOrders } from '../orders.ts';
-import { field, ok, refuse, type Service } from '../service.ts';
+import { field, idOf, ok, refuse, type Service } from '../service.ts';
 import { currentUser, signedOutReply } from '../sessions.ts';
 
 export const ORDER_MSG = {
@@ -27,13 +27,6 @@ function orderStatus(text: string): OrderStatusCode | null {
   if (!/^-?\d$/.test(text)) return null;
   const n = Number(text);
   return n in ORDER_STATUS_TEXT ? (n as OrderStatusCode) : null;
-}
-
-/** An order id as sent: a positive whole number; null otherwise. */
-function orderId(text: string): number | null {
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return n > 0 ? n : null;
 }
 
 /** The `status` of the card package: "null" for every coupon, else 1 usable, 0 used, -1 expired. */
@@ -71,7 +64,7 @@ export function orderRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/order/getDetailOrder', async (req) => {
     const u = currentUser(svc, req);
     if (!u) return signedOutReply(svc, req);
-    const id = orderId(field(req.query, 'orderId'));
+    const id = idOf(req.query, 'orderId');
     const order = id === null ? undefined : findOrder(svc, u.id, id);
     return order ? ok(order) : refuse(ORDER_MSG.notFound);
   });
@@ -79,7 +72,7 @@ export function orderRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/order/cancelOrder', async (req) => {
     const u = currentUser(svc, req);
     if (!u) return signedOutReply(svc, req);
-    const id = orderId(field(req.query, 'orderId'));
+    const id = idOf(req.query, 'orderId');
     if (id === null) return refuse(ORDER_MSG.notFound);
     const done = cancelOrder(svc, u.id, id);
     return done.ok ? ok(null, ORDER_MSG.cancelled) : refuse(done.msg);

@@ -6,17 +6,19 @@ import { isPhone } from '../../src/components/utils/rules.ts';
 import {
   MSG,
   REGISTRATION_FIELDS,
+  checkPassword,
   completeWithProof,
   createAccount,
   newPersonRefusal,
-  passwordMatches,
+  numberCheckRefusal,
+  passwordUnchanged,
   personForm,
   proofFor,
   registrationRefusal,
   sendStepCode,
   taken,
 } from '../accounts.ts';
-import { checkCode, type Outcome } from '../outbox.ts';
+import { checkStepCode, type Outcome } from '../outbox.ts';
 import { hashPassword } from '../security.ts';
 import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
 import { createUserSession, endSession } from '../sessions.ts';
@@ -25,25 +27,35 @@ import { welcomeCoupons } from '../orders.ts';
 
 export function phoneResRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/phoneRes/phoneLogin', async (req) => {
-    const phone = field(req.body, 'phone');
-    const pwd = field(req.body, 'pwd', false);
-    const u = isPhone(phone) ? userByMobile(svc, phone) : undefined;
-    if (!(await passwordMatches(svc, u, pwd)) || !u) return refuse(MSG.badLogin);
-    return ok(createUserSession(svc, u.id), '登录成功');
+    const checked = await checkPassword(
+      svc,
+      req,
+      field(req.body, 'phone'),
+      field(req.body, 'pwd', false),
+      MSG.badLogin,
+    );
+    if (!checked.ok) return refuse(checked.msg);
+    return svc.db.transaction(() =>
+      passwordUnchanged(svc, checked.value)
+        ? ok(createUserSession(svc, checked.value.id), '登录成功')
+        : refuse(MSG.badLogin),
+    )();
   });
 
   app.post('/phoneRes/phoneVer', async (req) => {
     const phone = field(req.body, 'phone');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
+    const limited = numberCheckRefusal(svc, req);
+    if (limited) return limited;
     if (userByMobile(svc, phone)?.activated) return refuse(MSG.registered);
-    return sendStepCode(svc, phone, 'register');
+    return sendStepCode(svc, req, phone, 'register');
   });
 
   // The code check of registration: data 200 = a person's record is held (talent form), 300 = new.
   app.post('/phoneRes/storePhone', async (req) => {
     const phone = field(req.body, 'phone');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
-    const checked = checkCode(svc, phone, 'register', field(req.body, 'validateCode'));
+    const checked = checkStepCode(svc, tokenOf(req), phone, 'register', field(req.body, 'validateCode'));
     if (!checked.ok) return refuse(checked.msg);
     const u = userByMobile(svc, phone);
     if (u?.activated) return refuse(MSG.registered);
@@ -52,7 +64,7 @@ export function phoneResRoutes(app: FastifyInstance, svc: Service): void {
 
   app.post('/phoneRes/phoneRegister', async (req) => {
     const f = personForm(req.body, REGISTRATION_FIELDS);
-    const proof = proofFor(svc, f.phone, 'register');
+    const proof = proofFor(svc, req, f.phone, 'register');
     if (!proof.ok) return refuse(proof.msg);
     const u = userByMobile(svc, f.phone);
     if (u?.activated) return refuse(MSG.registered);
@@ -73,7 +85,7 @@ export function phoneResRoutes(app: FastifyInstance, svc: Service): void {
 
   app.post('/phoneRes/commonPhoneRegister', async (req) => {
     const f = personForm(req.body, REGISTRATION_FIELDS);
-    const proof = proofFor(svc, f.phone, 'register');
+    const proof = proofFor(svc, req, f.phone, 'register');
     if (!proof.ok) return refuse(proof.msg);
     const existing = userByMobile(svc, f.phone);
     if (existing?.activated) return refuse(MSG.registered);

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Code, type MessageRecord } from '../contract.ts';
 import { isPhone } from '../../src/components/utils/rules.ts';
-import { checkCode, sendCode, useCode } from '../outbox.ts';
-import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
+import { checkAccountCode, sendCode, useCode } from '../outbox.ts';
+import { clientOf, field, idOf, ok, refuse, tokenOf, type Service } from '../service.ts';
 import { currentUser, sessionKind, signedOutReply } from '../sessions.ts';
 import { userByMobile } from '../users.ts';
 
@@ -36,10 +36,12 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/user/updataMesSta', async (req) => {
     const u = currentUser(svc, req);
     if (!u) return signedOutReply(svc, req);
-    const id = Number(field(req.query, 'mesId'));
-    const done = Number.isSafeInteger(id)
-      ? svc.db.prepare("UPDATE messages SET status = '1' WHERE id = ? AND user_id = ?").run(id, u.id).changes
-      : 0;
+    const id = idOf(req.query, 'mesId');
+    const done =
+      id !== null
+        ? svc.db.prepare("UPDATE messages SET status = '1' WHERE id = ? AND user_id = ?").run(id, u.id)
+            .changes
+        : 0;
     return done ? ok(null, '成功') : refuse('消息不存在');
   });
 
@@ -54,7 +56,7 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
     if (oldPhone !== u.mobile) return no('原手机号码不正确');
     if (nowPhone === u.mobile) return no('新手机号码不能与原手机号码相同');
     if (userByMobile(svc, nowPhone)) return no('该手机号码已被其他账户使用');
-    const sent = sendCode(svc, nowPhone, 'change', u.id);
+    const sent = sendCode(svc, { phone: nowPhone, purpose: 'change', client: clientOf(req), userId: u.id });
     return sent.ok ? ok(null, '验证码已发送') : no(sent.msg);
   });
 
@@ -66,7 +68,7 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
     if (!isPhone(phoneNum)) return no('请输入正确手机号码');
     if (phoneNum === u.mobile) return no('新手机号码不能与原手机号码相同');
     if (userByMobile(svc, phoneNum)) return no('该手机号码已被其他账户使用');
-    const checked = checkCode(svc, phoneNum, 'change', field(req.body, 'verCode'), u.id);
+    const checked = checkAccountCode(svc, u.id, phoneNum, 'change', field(req.body, 'verCode'));
     if (!checked.ok) return no(checked.msg);
     svc.db.transaction(() => {
       svc.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(phoneNum, u.id);

@@ -6,8 +6,8 @@ import { CouponStatus, OrderStatus, type LoungeCoupon, type LoungeInfo } from '.
 import { settings } from '../../src/settings.ts';
 import { localDate } from '../dates.ts';
 import { bookWithCoupon, couponStatus } from '../orders.ts';
-import { idField, localMinute, perkUser } from '../perks.ts';
-import { ok, refuse, type Service } from '../service.ts';
+import { localMinute, perkUser } from '../perks.ts';
+import { idOf, ok, refuse, type Service } from '../service.ts';
 
 interface LoungeCouponRow {
   id: number;
@@ -62,7 +62,7 @@ export function viproomRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/viproom/updataCouponStatus', async (req) => {
     const who = perkUser(svc, req);
     if ('refusal' in who) return who.refusal;
-    const id = idField(req.query, 'couponId');
+    const id = idOf(req.query, 'couponId');
     const why = () => {
       const row = id === null ? undefined : (ownCoupon.get(id, who.user.id) as LoungeCouponRow | undefined);
       const today = localDate(svc.now());

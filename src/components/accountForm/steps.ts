@@ -8,7 +8,7 @@ import { isOk } from '../utils/reply';
 import { isIdCard, isName, isPassword } from '../utils/rules';
 import {
   callService,
-  FORM_CONTENT_TYPE,
+  formHeaders,
   withQuery,
   type FormData,
   type ServiceReply,
@@ -117,8 +117,9 @@ export async function submitAndSignIn(
   await withTapGuard(ctx, s, async () => {
     const body = await fields();
     if (body === null) return;
+    // the proof of the number belongs to the token its code was sent with
     reply = await callService(ctx, 'POST', endpoint, {
-      headers: { 'content-type': FORM_CONTENT_TYPE },
+      headers: formHeaders(ctx.store.state.cookies),
       body,
     });
   });

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import SafeHtml from '../SafeHtml.vue';
-import { applyBodyPolicy, isSafeUrl, PURIFY_CONFIG, sanitizeHtml, type PolicyElement } from './sanitize';
+import {
+  applyBodyPolicy,
+  isSafeUrl,
+  PURIFY_CONFIG,
+  sanitizeHtml,
+  styleLoadsAddress,
+  type PolicyElement,
+} from './sanitize';
 
 /** An element stand-in holding its attributes in a map. */
 function element(
@@ -59,6 +66,36 @@ describe('the address policy of bodies', () => {
     const img = element('IMG', { src: 'data:image/svg+xml;base64,PHN2Zz4=', alt: '图' });
     applyBodyPolicy(img);
     expect(Object.fromEntries(img.attrs)).toEqual({ alt: '图' });
+  });
+
+  it.each([
+    'background:url(https://evil.example/t.png)',
+    'background-image: URL( "//evil.example/t" )',
+    'background:u\\72l(https://evil.example/t)',
+    'background:u\\000072 l(x)',
+    'background:ur/**/l(x)',
+    'background:ur\\l(x)',
+    'background-image:image-set("https://evil.example/a.png" 1x)',
+    'list-style:image(x)',
+    'width:expression(alert(1))',
+  ])('finds an address loaded by the style %j', (style) => {
+    expect(styleLoadsAddress(style)).toBe(true);
+  });
+
+  it.each(['text-align:center', 'border-collapse:collapse;width:100%', 'font-family:"Curly url"'])(
+    'keeps the style %j',
+    (style) => {
+      expect(styleLoadsAddress(style)).toBe(false);
+    },
+  );
+
+  it('drops a style that loads an address and keeps one that only lays out', () => {
+    const p = element('P', { style: 'color:red;background:url(https://evil.example/t.png)', class: 'x' });
+    applyBodyPolicy(p);
+    expect(Object.fromEntries(p.attrs)).toEqual({ class: 'x' });
+    const td = element('TD', { style: 'text-align:center' });
+    applyBodyPolicy(td);
+    expect(td.attrs.get('style')).toBe('text-align:center');
   });
 
   it('opens web links outside the app', () => {

@@ -45,6 +45,23 @@ export const PURIFY_CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
+/** CSS functions and rules by which a style loads something from an address. */
+const LOADS_ADDRESS = /url\(|image(?:-set)?\(|cross-fade\(|src\(|expression\(|@import|behavior:|binding:/;
+
+/**
+ * Whether a style attribute loads anything from an address (`url(...)` and its kin). CSS escapes and
+ * comments are read as the browser reads them first, so "u\72l(" or "ur/**\/l(" are caught too.
+ */
+export function styleLoadsAddress(style: string): boolean {
+  const read = style
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16) || 0xfffd))
+    .replace(/\\(.)/g, '$1')
+    .replace(/\s+/g, '')
+    .toLowerCase();
+  return LOADS_ADDRESS.test(read);
+}
+
 /** What the policy needs of an element: enough to run it on a stand-in without a DOM. */
 export interface PolicyElement {
   tagName: string;
@@ -55,13 +72,17 @@ export interface PolicyElement {
 
 /**
  * Runs after the purifier has checked an element's attributes: drops every address the app's policy
- * refuses, and opens web links outside the app so that a tap does not replace it.
+ * refuses and every style that loads an address, and opens web links outside the app so that a tap
+ * does not replace it.
  */
 export function applyBodyPolicy(el: PolicyElement): void {
   for (const [name, kind] of Object.entries(URL_ATTRIBUTES)) {
     const value = el.getAttribute(name);
     if (value !== null && !isSafeUrl(value, kind, el.tagName)) el.removeAttribute(name);
   }
+  // a style may align and size a body's parts, never fetch a picture or font from an address
+  const style = el.getAttribute('style');
+  if (style !== null && styleLoadsAddress(style)) el.removeAttribute('style');
   if (el.tagName.toLowerCase() === 'a') {
     const href = el.getAttribute('href');
     if (href !== null && /^\s*https?:/i.test(href)) {

@@ -119,7 +119,8 @@ describe('activation form: submission', () => {
 
     const [req] = shell.sent('activate');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual(FORM_TYPE);
+    // the proof of the number belongs to the token its code was sent with
+    expect(req.headers).toEqual({ Authorization: 'sms-token', ...FORM_TYPE });
     expect(req.body).toEqual({
       phone: '13912345678',
       address: '科技路8号',

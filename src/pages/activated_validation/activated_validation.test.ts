@@ -26,7 +26,8 @@ describe('password check', () => {
     await page.goHome();
     const [req] = shell.sent('activateLogin');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual(FORM_TYPE);
+    // the proof of the number belongs to the token its code was sent with
+    expect(req.headers).toEqual({ Authorization: 'sms-token', ...FORM_TYPE });
     expect(req.body).toEqual({
       phone: '13912345678',
       pwd: 'Korvex2026',

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import { wechatOpenId, WECHAT_PLATFORM } from '../../components/wechatSignIn';
-import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
+import { callService, formHeaders } from '../../components/utils/http-utils';
 import type { Query } from '../../shell/types';
 import { askInfo, showInfo } from '../../components/infoDialog';
 import { isOk } from '../../components/utils/reply';
@@ -32,8 +32,9 @@ export class ActivatedValidationPage extends BasePage {
       }
       const openId = await wechatOpenId(this.shell);
       if (openId === null) return;
+      // the number's proof belongs to the token its code was sent with
       const reply = await callService(this.ctx, 'POST', 'activateLogin', {
-        headers: { 'content-type': FORM_CONTENT_TYPE },
+        headers: formHeaders(this.token),
         body: { phone, pwd, code: openId, platForm: WECHAT_PLATFORM },
       });
       if (!reply) return;

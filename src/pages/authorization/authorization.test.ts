@@ -102,7 +102,8 @@ describe('registration through WeChat: submission', () => {
     await flush();
     const [req] = shell.sent('commonActivate');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual(FORM_TYPE);
+    // the proof of the number belongs to the token its code was sent with
+    expect(req.headers).toEqual({ Authorization: 'sms-token', ...FORM_TYPE });
     expect(req.body).toEqual({
       name: '王小红',
       idcard: '61010219950815204X',

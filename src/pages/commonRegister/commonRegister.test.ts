@@ -126,14 +126,15 @@ describe('common form: checks before sending', () => {
 });
 
 describe('common form: sending', () => {
-  it('sends the six fields without Authorization', async () => {
+  it("sends the six fields with the SMS step's token as Authorization", async () => {
     const { shell, page } = readyForm('sms-token');
     void page.goRes();
     await flush();
     const [req] = shell.sent('phoneRes/commonPhoneRegister');
     expect(req.method).toBe('POST');
     expect(req.url).toBe('https://svc.test:8443/talents/phoneRes/commonPhoneRegister');
-    expect(req.headers).toEqual(FORM_TYPE);
+    // the proof of the number belongs to the token its code was sent with
+    expect(req.headers).toEqual({ Authorization: 'sms-token', ...FORM_TYPE });
     expect(req.body).toEqual({
       name: '陈可欣',
       idcard: '61040419950116002X',

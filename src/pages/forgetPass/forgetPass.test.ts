@@ -41,7 +41,8 @@ describe('password reset: "确定"', () => {
     await page.openinfo();
     const [req] = shell.sent('forget/forgetPass');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual(FORM_TYPE);
+    // the proof of the number belongs to the token its code was sent with
+    expect(req.headers).toEqual({ Authorization: 'reset-token', ...FORM_TYPE });
     expect(req.body).toEqual({ phone: '13912345678', validateCode: '482913', pwd: 'Newpass2026' });
     expect(shell.toasts).toEqual([{ title: '密码修改成功', icon: 'success', duration: 2000 }]);
     expect(shell.navigations).toEqual([{ kind: 'navigateTo', url: 'pages/chat/chat' }]);

@@ -5,7 +5,7 @@ import { BasePage } from '../../components/page';
 import { countdownState } from '../../components/codeCountdown';
 import { SmsCodeStep } from '../../components/smsCode';
 import { isPassword, isPhone } from '../../components/utils/rules';
-import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
+import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { showInfo } from '../../components/infoDialog';
 import { isOk } from '../../components/utils/reply';
 import { SubmitLatch } from '../../components/tapGuard';
@@ -52,8 +52,9 @@ export class ForgetPassPage extends BasePage {
         await showInfo(this.shell, failed[1]);
         return;
       }
+      // the code belongs to the token it was sent with
       const reply = await callService(this.ctx, 'POST', 'forget/forgetPass', {
-        headers: { 'content-type': FORM_CONTENT_TYPE },
+        headers: formHeaders(this.token),
         body: { phone, validateCode, pwd },
       });
       if (!reply) return;

@@ -25,7 +25,7 @@ describe('phone check: checking the code and routing', () => {
     expect(shell.requests).toHaveLength(0);
   });
 
-  it('sends number and code without Authorization, even with no code asked for here', async () => {
+  it('sends number and code with the session token as Authorization, even with no code asked for here', async () => {
     const { shell, page } = screen('a-session');
     shell.on('phoneRes/storePhone', { code: 200, data: 300 });
     page.state.nowPhone = '13912345678';
@@ -34,8 +34,21 @@ describe('phone check: checking the code and routing', () => {
     const [req] = shell.sent('phoneRes/storePhone');
     expect(req.method).toBe('POST');
     expect(req.url).toBe('https://svc.test:8443/talents/phoneRes/storePhone');
-    expect(req.headers).toEqual(FORM_TYPE);
+    // the proof of the number belongs to the token its code was sent with
+    expect(req.headers).toEqual({ Authorization: 'a-session', ...FORM_TYPE });
     expect(req.body).toEqual({ phone: '13912345678', validateCode: '482913' });
+  });
+
+  it('checks the code with the token that came with it', async () => {
+    const { shell, page } = screen('older-token');
+    shell.on('phoneRes/phoneVer', { code: 200, msg: '发送成功', data: 'step-token' });
+    shell.on('phoneRes/storePhone', { code: 200, data: 300 });
+    page.state.nowPhone = '13912345678';
+    await page.getVercode();
+    page.state.nowVercode = '482913';
+    await page.openinfo();
+    expect(shell.sent('phoneRes/storePhone')[0].headers.Authorization).toBe('step-token');
+    page.onUnload();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import { countdownState } from '../../components/codeCountdown';
 import { numberOrCodeMissing, SmsCodeStep } from '../../components/smsCode';
-import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
+import { callService, formHeaders } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
 import { showInfo } from '../../components/infoDialog';
 import { SubmitLatch } from '../../components/tapGuard';
@@ -46,8 +46,9 @@ export class MoPhonePage extends BasePage {
         return;
       }
       const phone = this.state.nowPhone;
+      // the code and what its check proves belong to the token the code was sent with
       const reply = await callService(this.ctx, 'POST', 'phoneRes/storePhone', {
-        headers: { 'content-type': FORM_CONTENT_TYPE },
+        headers: formHeaders(this.token),
         body: { phone, validateCode: this.state.nowVercode },
       });
       if (!reply) return;

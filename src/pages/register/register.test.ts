@@ -167,7 +167,7 @@ describe('talent form: checks before sending', () => {
 });
 
 describe('talent form: sending', () => {
-  it('sends the four fields without Authorization', async () => {
+  it("sends the four fields with the SMS step's token as Authorization", async () => {
     const { shell, page } = await readyForm();
     page.state.nowAddress = '改后的地址 8号';
     page.bindDateChange('1985-09-13');
@@ -176,7 +176,8 @@ describe('talent form: sending', () => {
     const [req] = shell.sent('phoneRes/phoneRegister');
     expect(req.method).toBe('POST');
     expect(req.url).toBe('https://svc.test:8443/talents/phoneRes/phoneRegister');
-    expect(req.headers).toEqual(FORM_TYPE);
+    // the proof of the number belongs to the token its code was sent with
+    expect(req.headers).toEqual({ Authorization: 'sms-token', ...FORM_TYPE });
     expect(req.body).toEqual({
       Pphone: '13700137001',
       Paddress: '改后的地址 8号',

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { testApp } from '../../../testing/app';
-import { WebViewPage } from './web-view';
+import { WebViewPage, webViewSandbox } from './web-view';
 import WebView from './web-view.vue';
 
 function open(newslink: string) {
@@ -43,5 +43,31 @@ describe('web view', () => {
     const html = await render(page);
     expect(html).not.toContain('<iframe');
     expect(html).toContain('无法打开该链接');
+  });
+});
+
+describe('web view rights', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const APP = 'https://talents.example.cn';
+  it.each([
+    ['another site', 'https://www.example.cn/news/1', true],
+    ["the app's own origin", 'https://talents.example.cn/talentsImages/pages/service-guide.html', false],
+    ["the app's origin, upper case and blanks", ' HTTPS://Talents.Example.cn/x ', false],
+    ['the same host on another port', 'https://talents.example.cn:8443/x', true],
+    ['the same host over http', 'http://talents.example.cn/x', true],
+  ])('a page of %s runs with scripts, and same-origin rights: %s', (_case, link, sameOrigin) => {
+    const rights = webViewSandbox(link, APP).split(' ');
+    expect(rights).toContain('allow-scripts');
+    expect(rights.includes('allow-same-origin')).toBe(sameOrigin);
+  });
+
+  it("frames the app's own service page without same-origin rights", async () => {
+    vi.stubGlobal('location', { origin: 'http://localhost:8080' });
+    const { page } = open('http://localhost:8080/talentsImages/pages/service-guide.html');
+    const html = await render(page);
+    expect(html).toContain('sandbox="allow-scripts allow-forms allow-popups"');
+    const outside = open('https://www.example.cn/');
+    expect(await render(outside.page)).toContain('allow-same-origin');
   });
 });
