@@ -40,10 +40,10 @@ export function listStops(db: Database.Database, kind: StopKind): StopRecord[] {
     .all(kind) as StopRecord[];
 }
 
-/** A terminal or station by the id the client sent; undefined for an id that is not one of `kind`. */
-export function findStop(db: Database.Database, kind: StopKind, idText: string): StopRecord | undefined {
-  if (!/^\d{1,9}$/.test(idText)) return undefined;
-  return db.prepare('SELECT id, name FROM ride_stops WHERE kind = ? AND id = ?').get(kind, Number(idText)) as
+/** A terminal or station by its id (idOf); undefined for none or an id that is not one of `kind`. */
+export function findStop(db: Database.Database, kind: StopKind, id: number | null): StopRecord | undefined {
+  if (id === null) return undefined;
+  return db.prepare('SELECT id, name FROM ride_stops WHERE kind = ? AND id = ?').get(kind, id) as
     StopRecord | undefined;
 }
 

@@ -16,7 +16,7 @@ import {
   listStops,
   position,
 } from '../rides.ts';
-import { field, ok, refuse, type Service } from '../service.ts';
+import { field, idOf, ok, refuse, type Service } from '../service.ts';
 import { currentUser, signedOutReply } from '../sessions.ts';
 
 const no = (msg: string) => refuse(msg, Code.signedOut);
@@ -82,7 +82,7 @@ export function rideRoutes(app: FastifyInstance, svc: Service): void {
     if (typeof basics === 'string') return no(basics);
     const time = field(req.query, 'receviceTime');
     if (!isRideTime(time)) return no(RIDE_MSG.badTime);
-    const terminal = findStop(svc.db, 'terminal', field(req.query, 'airportTeminal'));
+    const terminal = findStop(svc.db, 'terminal', idOf(req.query, 'airportTeminal'));
     if (!terminal) return no(RIDE_MSG.badTerminal);
     return book(user.id, {
       orderType: 'SHUT',
@@ -104,7 +104,7 @@ export function rideRoutes(app: FastifyInstance, svc: Service): void {
     if (typeof basics === 'string') return no(basics);
     const time = field(req.query, 'time');
     if (!isRideTime(time)) return no(RIDE_MSG.badTime);
-    const station = findStop(svc.db, 'station', field(req.query, 'stationId'));
+    const station = findStop(svc.db, 'station', idOf(req.query, 'stationId'));
     if (!station) return no(RIDE_MSG.badStation);
     const pickUp = field(req.query, 'pickUp');
     if (pickUp !== '0' && pickUp !== '1') return no('服务类型不正确');

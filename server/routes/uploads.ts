@@ -4,14 +4,14 @@
 import type { FastifyInstance } from 'fastify';
 import { Code } from '../contract.ts';
 import { hasApplication } from '../applications.ts';
-import { ok, refuse, type Service } from '../service.ts';
+import { ACCEPTS_MULTIPART, ok, refuse, type Service } from '../service.ts';
 import { currentUser } from '../sessions.ts';
 import { isDocumentName, pictureType, storeUpload } from '../uploads.ts';
 
 export const UploadCode = { signedOut: 1002, noApplication: 1003 } as const;
 
 export function uploadRoutes(app: FastifyInstance, svc: Service): void {
-  app.post('/exam/uploadImg', async (req) => {
+  app.post('/exam/uploadImg', ACCEPTS_MULTIPART, async (req) => {
     const u = currentUser(svc, req);
     if (!u) return refuse('登录已过期，请重新登录', UploadCode.signedOut);
     if (!hasApplication(svc.db, u.id))
