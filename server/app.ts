@@ -20,7 +20,7 @@ import { housekeeping, HOUSEKEEPING_MS } from './housekeeping.ts';
 import { makeLimits, type LimitSettings } from './limits.ts';
 import { DEFAULT_PASSWORD_COST } from './security.ts';
 import { contentSecurityPolicy, inlineHashes, SECURITY_HEADERS } from './headers.ts';
-import { refuse, type Service } from './service.ts';
+import { DEFAULT_PUBLIC_ORIGIN, refuse, type Service } from './service.ts';
 import { recordRoutes } from './routes/record.ts';
 import { phoneResRoutes } from './routes/phoneRes.ts';
 import { bindingRoutes } from './routes/binding.ts';
@@ -86,8 +86,6 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 30_000,
   maxConnections: 1000,
 };
-
-export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
 
 declare module 'fastify' {
   interface FastifyInstance {

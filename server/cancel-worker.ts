@@ -3,7 +3,8 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { cancelOrder } from './orders.ts';
-import type { Service } from './service.ts';
+import { makeLimits } from './limits.ts';
+import { DEFAULT_PUBLIC_ORIGIN, type Service } from './service.ts';
 
 const { dbPath, userId, orderId, times, start } = workerData as {
   dbPath: string;
@@ -14,7 +15,14 @@ const { dbPath, userId, orderId, times, start } = workerData as {
 };
 
 const db = new Database(dbPath, { timeout: 10_000 });
-const svc: Service = { db, now: Date.now, notify: () => {}, passwordCost: 1024 };
+const svc: Service = {
+  db,
+  now: Date.now,
+  notify: () => {},
+  passwordCost: 1024,
+  limits: makeLimits(),
+  publicOrigin: DEFAULT_PUBLIC_ORIGIN,
+};
 Atomics.wait(new Int32Array(start), 0, 0);
 const results: string[] = [];
 for (let i = 0; i < times; i++) {

@@ -22,6 +22,9 @@ export interface Service {
   birthdayTodayPhone?: string;
 }
 
+/** The public origin when none is configured: the service's default address. */
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
+
 export function ok<T>(data: T, msg = '成功'): Envelope<T> {
   return { code: Code.ok, msg, data };
 }
