@@ -108,7 +108,7 @@ test('a number the service holds registers through the talent form filled from i
   await field(form, '生日').click();
   const picker = page.locator('.van-popup .van-picker');
   await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column').nth(2).getByText('10', { exact: true }).click();
+  await picker.locator('.van-picker-column').nth(2).getByText('10日', { exact: true }).click();
   await shot(page, 'register-talent-picker');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(field(form, '生日')).toHaveValue('1994-08-10');

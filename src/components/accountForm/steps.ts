@@ -6,13 +6,7 @@ import { askInfo, showInfo } from '../infoDialog';
 import { withTapGuard } from '../tapGuard';
 import { isOk } from '../utils/reply';
 import { isIdCard, isName, isPassword } from '../utils/rules';
-import {
-  callService,
-  formHeaders,
-  withQuery,
-  type FormData,
-  type ServiceReply,
-} from '../utils/http-utils';
+import { callService, formHeaders, withQuery, type FormData, type ServiceReply } from '../utils/http-utils';
 import { fieldText, userRecordOf } from '../userRecord';
 import { wechatOpenId, WECHAT_PLATFORM } from '../wechatSignIn';
 import { NO_BIRTHDAY, NO_DATE, type AccountFormState, type WechatFormState } from './state';
