@@ -118,3 +118,13 @@ export function uploadsOf(phone: string): UploadRecord[] {
     phone,
   );
 }
+
+/** The file sent with a mail of the outbox (the PDF of an application), or null. */
+export function mailAttachment(mailId: number): { filename: string; content: Buffer } | null {
+  return (
+    read<{ filename: string; content: Buffer }>(
+      'SELECT filename, content FROM mail_attachments WHERE mail_id = ?',
+      mailId,
+    )[0] ?? null
+  );
+}
