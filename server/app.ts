@@ -12,6 +12,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { join, sep } from 'node:path';
@@ -95,7 +96,7 @@ declare module 'fastify' {
 
 const HASHED_ASSET = `${sep}assets${sep}`;
 
-/** No file or folder whose name starts with "." is served (.env, .git, a .DS_Store), whatever the case. */
+/** No file or folder whose name starts with "." is served (.env, .git, .DS_Store), at any depth. */
 const NO_DOTFILES = {
   dotfiles: 'ignore',
   allowedPath: (path: string) => !path.split(/[\\/]/).some((part) => part.startsWith('.')),
@@ -136,18 +137,12 @@ function clientError(securityHeaders: Record<string, string>) {
         connection: 'close',
       });
       socket.write(
-        `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body}`,
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body}`,
       );
     }
     socket.destroy();
   };
 }
-
-const STATUS_TEXT: Record<number, string> = {
-  400: 'Bad Request',
-  408: 'Request Timeout',
-  431: 'Request Header Fields Too Large',
-};
 
 const ERROR_TEXT: Record<number, string> = {
   413: '提交的内容过大',

@@ -104,7 +104,10 @@ function checkRow(svc: Service, row: CodeRow | undefined, typed: string): Outcom
   return { ok: true, value: row.id };
 }
 
-/** The latest code of a signed-in account's phone change, checked against what was typed. */
+/**
+ * The latest code a signed-in account asked for a number (its phone change), checked against what was
+ * typed; a code another account asked for the same number since neither counts nor moves it.
+ */
 export function checkAccountCode(
   svc: Service,
   userId: number,
@@ -113,9 +116,11 @@ export function checkAccountCode(
   typed: string,
 ): Outcome<number> {
   const row = svc.db
-    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as CodeRow | undefined;
-  return checkRow(svc, row && row.user_id === userId ? row : undefined, typed);
+    .prepare(
+      'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? AND user_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone, purpose, userId) as CodeRow | undefined;
+  return checkRow(svc, row, typed);
 }
 
 /**

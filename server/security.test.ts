@@ -178,6 +178,19 @@ describe('an SMS proof belongs to the token its code was sent with', () => {
     expect(await post('/talents/forget/forgetPass', form, mine)).toMatchObject({ code: 200, data: 200 });
   });
 
+  it("a phone change checks the account's own code, whatever another account asked for that number since", async () => {
+    const signIn = async (phone: string) =>
+      (await s.post('/talents/phoneRes/phoneLogin', { phone, pwd: DEMO_PASSWORD })).data as string;
+    const mine = await signIn(MAIN);
+    await s.post('/talents/user/getVerCode', { nowPhone: NEW, oldPhone: MAIN }, mine);
+    const myCode = s.lastCode(NEW)!;
+    s.advance(MINUTE);
+    const other = DEMO_ACCOUNTS.noGrade.phone;
+    await s.post('/talents/user/getVerCode', { nowPhone: NEW, oldPhone: other }, await signIn(other));
+    const done = await s.post('/talents/user/updataPhoneNum', { verCode: myCode, phoneNum: NEW }, mine);
+    expect(done).toMatchObject({ code: 200, msg: '手机号修改成功' });
+  });
+
   it('spaces codes 60 seconds per number and purpose: a binding code does not hold back a reset code', async () => {
     await askCode('phoneVer', MAIN);
     expect((await post('/talents/forget/phoneVer', { phone: MAIN }, '', B)).code).toBe(200);
