@@ -49,10 +49,11 @@ export class OrderInputPage extends BasePage {
   submitOrder(): Promise<void> {
     return this.guard.run(this.ctx, async () => {
       const s = this.state;
-      if (!s.userName.trim() || !s.address.trim() || !s.phone.trim())
-        return void (await showNotice(this.shell, INCOMPLETE));
-      if (!isName(s.userName)) return void (await showInfo(this.shell, BAD_NAME));
-      if (!isPhone(s.phone)) return void (await showNotice(this.shell, BAD_PHONE));
+      const failed = this.firstFailure();
+      if (failed) {
+        await failed();
+        return;
+      }
       if (!(await this.shell.showModal({ title: '提示', content: SUBMIT_QUESTION }))) return;
       const reply = await callService(this.ctx, 'POST', 'MEDI/booking', {
         headers: formHeaders(this.token),
@@ -66,6 +67,16 @@ export class OrderInputPage extends BasePage {
         await showNotice(this.shell, reply.body.msg);
       }
     });
+  }
+
+  /** The dialog of the first check the form fails, in their order; null when it passes them all. */
+  private firstFailure(): (() => Promise<boolean>) | null {
+    const s = this.state;
+    if (!s.userName.trim() || !s.address.trim() || !s.phone.trim())
+      return () => showNotice(this.shell, INCOMPLETE);
+    if (!isName(s.userName)) return () => showInfo(this.shell, BAD_NAME);
+    if (!isPhone(s.phone)) return () => showNotice(this.shell, BAD_PHONE);
+    return null;
   }
 
   /** "取消": back to the centre */

@@ -14,7 +14,7 @@ import {
 } from '../../../../components/booking';
 import { fold, foldState, measureFold, unfold } from '../../../../components/introFold';
 import { showInfo, showNotice } from '../../../../components/infoDialog';
-import { callService, formHeaders } from '../../../../components/utils/http-utils';
+import { callService, formHeaders, withQuery } from '../../../../components/utils/http-utils';
 import { isOk } from '../../../../components/utils/reply';
 import type { FirstDepartment, PlaceRecord, SecondDepartment } from '../../../../../server/contract';
 import type { Query } from '../../../../shell/types';
@@ -64,6 +64,11 @@ export class DetailHospitalPage extends BasePage {
     return this.state.img_url === null ? null : `${this.state.img_url}.jpg`;
   }
 
+  /** An endpoint of this hospital: `path` + "?hospitalId=" + its id. */
+  private path(endpoint: string): string {
+    return withQuery(endpoint, { hospitalId: this.state.id });
+  }
+
   /** The loading sequence; each step says whether the next may run. */
   async initData(newsid: string): Promise<void> {
     if (!(await this.getHospitalInfo(newsid))) return;
@@ -75,14 +80,9 @@ export class DetailHospitalPage extends BasePage {
   async getHospitalInfo(newsid: string): Promise<boolean> {
     this.state.id = newsid;
     // the token lets the service work out the distance from this user's own position
-    const reply = await callService(
-      this.ctx,
-      'GET',
-      `HOSP/getDetailMedicalCenter?hospitalId=${encodeURIComponent(newsid)}`,
-      {
-        headers: { Authorization: this.token },
-      },
-    );
+    const reply = await callService(this.ctx, 'GET', this.path('HOSP/getDetailMedicalCenter'), {
+      headers: { Authorization: this.token },
+    });
     const record = reply?.body.data as PlaceRecord | null | undefined;
     if (!record || typeof record !== 'object') return false;
     const s = this.state;
@@ -98,11 +98,7 @@ export class DetailHospitalPage extends BasePage {
   }
 
   async getAllFirstLevelDepartment(): Promise<boolean> {
-    const reply = await callService(
-      this.ctx,
-      'GET',
-      `HOSP/getFirstDepartment?hospitalId=${encodeURIComponent(this.state.id)}`,
-    );
+    const reply = await callService(this.ctx, 'GET', this.path('HOSP/getFirstDepartment'));
     if (!reply) return false;
     const { code, msg, data } = reply.body;
     if (!isOk(code)) {
@@ -118,11 +114,7 @@ export class DetailHospitalPage extends BasePage {
   }
 
   async getAllSecondLevelDepartment(): Promise<boolean> {
-    const reply = await callService(
-      this.ctx,
-      'GET',
-      `HOSP/getSecondDepartment?hospitalId=${encodeURIComponent(this.state.id)}`,
-    );
+    const reply = await callService(this.ctx, 'GET', this.path('HOSP/getSecondDepartment'));
     if (!reply) return false;
     const { code, msg, data } = reply.body;
     if (!isOk(code)) {
