@@ -5,15 +5,9 @@ import { Code, type ArticleRow, type CarouselEntry } from '../../../server/contr
 import { showInfo } from '../../components/infoDialog';
 import { BasePage } from '../../components/page';
 import { refreshUnreadBadge } from '../../components/unreadBadge';
-import {
-  callService,
-  getRequest,
-  postRequest,
-  withQuery,
-  type Envelope,
-} from '../../components/utils/http-utils';
+import { callService, getRequest, withQuery, type Envelope } from '../../components/utils/http-utils';
 import { codeOf, isOk } from '../../components/utils/reply';
-import { isEmail } from '../../components/utils/rules';
+import { sendApplicationMail } from '../../components/applicationMail';
 import { buildUrl } from '../../pages';
 import { SubmitLatch } from '../../components/tapGuard';
 
@@ -273,38 +267,7 @@ export class HomePage extends BasePage {
 
   sendEmail(): Promise<void> {
     return this.mailing.run(async () => {
-      if (!isEmail(this.state.email)) {
-        await this.shell.showModal({ title: '提示', content: '请输入正确邮箱', showCancel: false });
-        return;
-      }
-      this.shell.showLoading({ title: '发送中...', mask: true });
-      let body: Envelope | null = null;
-      await postRequest(
-        this.ctx,
-        'exam/sendEmail',
-        { email: this.state.email },
-        null,
-        this.token,
-        (b: Envelope) => {
-          body = b;
-        },
-      );
-      // the overlay comes down whether or not a reply came; without one nothing more is said
-      this.shell.hideLoading();
-      if (body === null) return;
-      const { code, msg } = body as Envelope;
-      if (isOk(code)) {
-        const confirmed = await this.shell.showModal({
-          title: '提示',
-          content: String(msg ?? ''),
-          showCancel: false,
-        });
-        if (confirmed) this.cancel('msg');
-      } else if (code === 201) {
-        await this.shell.showModal({ title: '提示', content: String(msg ?? ''), showCancel: false });
-      } else {
-        await this.shell.showModal({ title: '提示', content: '服务器异常，请稍后重试！', showCancel: false });
-      }
+      if (await sendApplicationMail(this.ctx, this.state.email)) this.cancel('msg');
     });
   }
 

@@ -18,6 +18,7 @@ import {
 import { sendApplicationMail } from '../../../components/applicationMail';
 import { showNotice } from '../../../components/infoDialog';
 import { BasePage } from '../../../components/page';
+import { SubmitLatch } from '../../../components/tapGuard';
 import { getRequest, postRequest, type Envelope } from '../../../components/utils/http-utils';
 import { isOk } from '../../../components/utils/reply';
 import { buildUrl } from '../../../pages';
@@ -40,9 +41,10 @@ export class ExamExperienceInputPage extends BasePage {
 
   private readonly draft = new FormDraft(this.ctx, 'experience');
   private leaving = false;
-  /** a request of "生成我的资料" or "提交" is on its way: further taps on it do nothing */
-  private checking = false;
-  private submitting = false;
+  /** while a request of "生成我的资料", "确认发送" or "提交" is on its way, further taps on it do nothing */
+  private readonly checking = new SubmitLatch();
+  private readonly mailing = new SubmitLatch();
+  private readonly submitting = new SubmitLatch();
 
   /** The office named in the panel's explanation. */
   get officeAddress(): string {
@@ -124,16 +126,15 @@ export class ExamExperienceInputPage extends BasePage {
   }
 
   /** "生成我的资料": the panel opens once the service says the application can be mailed. */
-  async togglePopup(): Promise<void> {
-    if (this.checking) return;
-    this.checking = true;
-    const body = await replyOf((done) =>
-      getRequest(this.ctx, 'exam/checkCanSendGetEmail', null, this.token, done),
-    );
-    this.checking = false;
-    if (!body) return;
-    if (isOk(body.code)) this.state.showTextareaValue = false;
-    else await showNotice(this.shell, body.msg);
+  togglePopup(): Promise<void> {
+    return this.checking.run(async () => {
+      const body = await replyOf((done) =>
+        getRequest(this.ctx, 'exam/checkCanSendGetEmail', null, this.token, done),
+      );
+      if (!body) return;
+      if (isOk(body.code)) this.state.showTextareaValue = false;
+      else await showNotice(this.shell, body.msg);
+    });
   }
 
   /** The panel's close icon. */
@@ -142,32 +143,36 @@ export class ExamExperienceInputPage extends BasePage {
   }
 
   /** "确认发送". */
-  async sendEmail(): Promise<void> {
-    if (await sendApplicationMail(this.ctx, this.state.email)) this.cancel();
+  sendEmail(): Promise<void> {
+    return this.mailing.run(async () => {
+      if (await sendApplicationMail(this.ctx, this.state.email)) this.cancel();
+    });
   }
 
   /** "提交": the checks, then "exam/insertInfo" with the 25 fields; done, the app restarts at home. */
-  async goUploadMyPdfPage(): Promise<void> {
-    if (this.submitting || this.state.disabled) return;
-    const failure = this.textFailure();
-    if (failure) {
-      await showFormMessage(this.ctx, failure);
-      return;
-    }
-    const record = this.fullRecord() as Record<keyof ApplicationRecord, unknown>;
-    const form = Object.fromEntries(APPLICATION_FIELDS.map((f) => [f, textOf(record[f])]));
-    this.submitting = true;
-    const body = await replyOf((done) =>
-      postRequest(this.ctx, 'exam/insertInfo', form, null, this.token, done),
-    );
-    if (!body || !isOk(body.code)) {
-      this.submitting = false;
-      if (body) await showNotice(this.shell, body.msg);
-      return;
-    }
-    dropDrafts(this.ctx);
-    await showNotice(this.shell, body.msg);
-    this.shell.reLaunch(HOME);
+  goUploadMyPdfPage(): Promise<void> {
+    if (this.state.disabled) return Promise.resolve();
+    // held until the success dialog is confirmed and the app restarts: nothing is sent twice
+    return this.submitting.run(async () => {
+      const failure = this.textFailure();
+      if (failure) {
+        await showFormMessage(this.ctx, failure);
+        return;
+      }
+      const record = this.fullRecord() as Record<keyof ApplicationRecord, unknown>;
+      const form = Object.fromEntries(APPLICATION_FIELDS.map((f) => [f, textOf(record[f])]));
+      const body = await replyOf((done) =>
+        postRequest(this.ctx, 'exam/insertInfo', form, null, this.token, done),
+      );
+      if (!body) return;
+      if (!isOk(body.code)) {
+        await showNotice(this.shell, body.msg);
+        return;
+      }
+      dropDrafts(this.ctx);
+      await showNotice(this.shell, body.msg);
+      this.shell.reLaunch(HOME);
+    });
   }
 }
 

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { BasePage } from '../../../components/page';
 import { showSignInPrompt } from '../../../components/signInPrompt';
+import { SubmitLatch } from '../../../components/tapGuard';
 import {
   bannerName,
   categoryName,
@@ -49,8 +50,8 @@ export class TalentsDetailPage extends BasePage {
   readonly Bimg = BADGES['2'];
   readonly Cimg = BADGES['3'];
 
-  /** set while the sign-in check and the notice run: a second tap then does nothing */
-  private starting = false;
+  /** while the sign-in check and the notice run, a second tap does nothing */
+  private readonly starting = new SubmitLatch();
 
   onLoad(query: Query): void {
     const s = this.state;
@@ -88,10 +89,8 @@ export class TalentsDetailPage extends BasePage {
   }
 
   /** "开始认定": signed in, the notice, then the first form; otherwise the Sign-in prompt. */
-  async goExaminationPage(): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
+  goExaminationPage(): Promise<void> {
+    return this.starting.run(async () => {
       const reply = await callService(this.ctx, 'GET', 'verification', {
         headers: { Authorization: this.token },
       });
@@ -106,9 +105,7 @@ export class TalentsDetailPage extends BasePage {
         showCancel: false,
       });
       this.shell.navigateTo(BASE_FORM);
-    } finally {
-      this.starting = false;
-    }
+    });
   }
 
   goLogin(): Promise<void> {
