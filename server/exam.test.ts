@@ -11,6 +11,7 @@ import {
   hasApplication,
 } from './applications.ts';
 import { categoryNameOfCodes } from '../src/components/talentCategory/names.ts';
+import { NO_FONT_HINT, findCjkFont } from './application-pdf.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
 import { testService, type TestService } from './testing.ts';
 
@@ -277,6 +278,8 @@ describe('the mail of the application', () => {
       { filename: string; content_type: string; content: Buffer } | undefined;
 
   it('puts the mail with the PDF of the application in the outbox and announces it', async () => {
+    // the PDF needs a CJK font on the machine: without one, this says what to install
+    expect(findCjkFont(), NO_FONT_HINT).not.toBeNull();
     expect(await mailTo(DEMO_ACCOUNTS.main.phone)).toMatchObject({
       code: 200,
       msg: '发送成功，请注意查收邮件',
@@ -366,5 +369,21 @@ describe('the mail of the application', () => {
       if (before === undefined) delete process.env.PDF_CJK_FONT;
       else process.env.PDF_CJK_FONT = before;
     }
+  });
+});
+
+describe('the font of the PDF', () => {
+  const noto = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
+  it('PDF_CJK_FONT names the file (and PDF_CJK_FONT_FAMILY the face); a file that is not there gives none', () => {
+    expect(findCjkFont({ PDF_CJK_FONT: noto, PDF_CJK_FONT_FAMILY: 'NotoSansCJKsc-Regular' })).toEqual({
+      path: noto,
+      family: 'NotoSansCJKsc-Regular',
+    });
+    expect(findCjkFont({ PDF_CJK_FONT: '/nonexistent/font.ttf' })).toBeNull();
+  });
+
+  it('without a setting, the Noto CJK fonts of fonts-noto-cjk, with their bold face', () => {
+    expect(findCjkFont({})).toMatchObject({ path: noto, bold: { family: 'NotoSansCJKsc-Bold' } });
   });
 });
