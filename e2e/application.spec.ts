@@ -166,6 +166,8 @@ test("home → a field → a level's standards → the three forms → preview �
   await expect(preview.locator('.preview-text').first()).toHaveText(history);
   await expect(preview.locator('.preview-text').nth(1)).toHaveText('2024年 省级金融创新奖 <b>一等奖</b>');
   await shot(page, 'application-8-preview');
+  await preview.getByRole('button', { name: '下一步' }).scrollIntoViewIfNeeded();
+  await shot(page, 'application-8-preview-end');
   await preview.getByRole('button', { name: '下一步' }).click();
   await expect(top(page)).toHaveAttribute('data-address', EXPERIENCE);
   await expect(experience.getByPlaceholder('请输入内容').first()).toHaveValue(history);
