@@ -149,6 +149,11 @@ describe('submitting', () => {
       msg: APPLICATION_LOCKED,
     });
     expect((await s.get('/talents/exam/selectUserExamInfo', token)).data).toEqual(before);
+    // whatever is sent
+    expect(await s.post('/talents/exam/insertInfo', { userName: '' }, token)).toMatchObject({
+      code: 201,
+      msg: APPLICATION_LOCKED,
+    });
   });
 
   it('refuses without a session', async () => {

@@ -2,7 +2,7 @@
 // submission, and its mail as a PDF. Every personal call needs a signed-in token and only ever reads or
 // writes that user's own application.
 import type { FastifyInstance } from 'fastify';
-import { PICKER_LISTS, type PickerListKey } from '../contract.ts';
+import { PICKER_LISTS, ReviewStatus, type PickerListKey } from '../contract.ts';
 import {
   APPLICATION_LOCKED,
   applicationSheet,
@@ -56,6 +56,9 @@ export function examRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/exam/insertInfo', async (req) => {
     const u = currentUser(svc, req);
     if (!u) return signedOutReply(svc, req);
+    // a locked application is refused whatever was sent; the write below checks the lock again
+    if (findApplication(svc.db, u.id)?.reviewStatus === ReviewStatus.locked)
+      return refuse(APPLICATION_LOCKED);
     const read = readApplication(svc.db, req.body);
     if (!read.ok) return refuse(read.msg);
     if (!saveApplication(svc.db, u.id, read.value, svc.now())) return refuse(APPLICATION_LOCKED);
