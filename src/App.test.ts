@@ -11,7 +11,7 @@ import { settings } from './settings';
 /** Stands in for the entry screen: asks "verification" when shown, as the home screen does. */
 class EntryStandIn extends BasePage {
   readonly state = reactive({});
-  onShow() {
+  override onShow() {
     void callService(this.ctx, 'GET', 'verification', { headers: formHeaders(this.token) });
   }
 }

@@ -81,11 +81,6 @@ export function pageInfo(address: string): PageInfo | undefined {
   return byAddress.get(address);
 }
 
-/** true when `address` names a screen of the registry (for addresses that arrive as data) */
-export function isPageAddress(address: string): address is PageAddress {
-  return byAddress.has(address);
-}
-
 /** The three tabs, in tab-bar order. */
 export const TABS = [
   { text: '首页', address: 'pages/home/home', icon: 'home' },

@@ -53,16 +53,4 @@ export abstract class BasePage implements PageController {
     this.timers.add(id);
     return id;
   }
-
-  /** A repeating timer owned by the screen: ended when the screen closes. */
-  protected every(ms: number, fn: () => void): TimerId {
-    const id = this.shell.setInterval(fn, ms);
-    this.timers.add(id);
-    return id;
-  }
-
-  protected stopTimer(id: TimerId): void {
-    this.shell.clearTimer(id);
-    this.timers.delete(id);
-  }
 }

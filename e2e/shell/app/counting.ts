@@ -5,7 +5,7 @@ import { BasePage } from '../../../src/components/page';
 
 export class CountingPage extends BasePage {
   readonly state = reactive({ shown: 0 });
-  onShow() {
+  override onShow() {
     this.state.shown++;
   }
 }

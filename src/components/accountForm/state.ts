@@ -54,7 +54,7 @@ export function wechatFormState(today: Date, date: string): WechatFormState {
 
 /** The handlers the form's view (AccountFormFields) calls; each form adds its own load and submission. */
 export abstract class AccountFormPage<S extends AccountFormState = AccountFormState> extends BasePage {
-  abstract readonly state: S;
+  abstract override readonly state: S;
 
   /** The birthday picker's choice. */
   bindDateChange(date: string): void {

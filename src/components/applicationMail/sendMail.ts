@@ -1,8 +1,10 @@
 // The Application e-mail panel's "确认发送": the address checked by the E-mail rule, then "exam/sendEmail"
 // under a blocking "发送中..." overlay. The home screen's panel and the experience form's are the same.
+import { Code } from '../../../server/contract';
 import type { AppContext } from '../../App';
 import { showNotice } from '../infoDialog';
 import { postRequest, type Envelope } from '../utils/http-utils';
+import { codeOf, isOk } from '../utils/reply';
 import { isEmail } from '../utils/rules';
 
 export const WRONG_EMAIL = '请输入正确邮箱';
@@ -27,9 +29,7 @@ export async function sendApplicationMail(ctx: AppContext, email: string): Promi
   ctx.shell.hideLoading();
   if (body === null) return false;
   const { code, msg } = body as Envelope;
-  if (code === 200) {
-    return showNotice(ctx.shell, msg);
-  }
-  await showNotice(ctx.shell, code === 201 ? msg : SERVER_TROUBLE);
+  if (isOk(code)) return showNotice(ctx.shell, msg);
+  await showNotice(ctx.shell, codeOf(code) === Code.refused ? msg : SERVER_TROUBLE);
   return false;
 }

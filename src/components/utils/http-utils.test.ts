@@ -46,7 +46,7 @@ describe('getRequest', () => {
   it('ignores a callback that is not callable, and survives one that throws', async () => {
     const app = testApp();
     app.shell.on('x', { code: 200, data: null });
-    await expect(getRequest(app, 'x', undefined, 't', 'not a function')).resolves.toBeUndefined();
+    await expect(getRequest(app, 'x', undefined, 't', 'not a function' as never)).resolves.toBeUndefined();
     await expect(
       getRequest(app, 'x', undefined, 't', (b: any) => b.data.list.length),
     ).resolves.toBeUndefined();

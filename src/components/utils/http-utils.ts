@@ -1,14 +1,17 @@
 // Requests to the back-end service. `getRequest` and `postRequest` are the shared helpers of the screens
 // that use them; `callService` is the plain call the other screens make with their own headers.
 import type { AppContext } from '../../App';
+import type { Envelope as SentEnvelope } from '../../../server/contract';
 import type { HttpMethod } from '../../shell/types';
 
-/** The Service envelope every reply body is. `data` is whatever the endpoint returns. */
-export interface Envelope<T = any> {
-  code?: number | string;
-  msg?: string;
-  data?: T;
-}
+/**
+ * The Service envelope (server/contract) as a reply body arrives: any field may be missing, and a
+ * gateway may pass the code on as text. `data` is unknown until the screen has looked at it, or the
+ * shape the endpoint promises where a screen names it.
+ */
+export type Envelope<T = unknown> = Partial<Omit<SentEnvelope<T>, 'code'>> & {
+  code?: SentEnvelope['code'] | string;
+};
 
 export type FormData = Record<string, string | number | boolean | null | undefined>;
 
@@ -23,7 +26,7 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
-export class NotAnEnvelope extends Error {
+class NotAnEnvelope extends Error {
   constructor() {
     super('reply is not a service envelope');
   }
@@ -72,7 +75,8 @@ async function send(
   throw new NotAnEnvelope();
 }
 
-type Callback = ((body: Envelope) => void) | unknown;
+/** Receives the reply body alone; a value that is not a function is passed over without a word. */
+type Callback = (body: Envelope) => void;
 
 async function helper(
   ctx: AppContext,
@@ -80,7 +84,7 @@ async function helper(
   path: string,
   headers: Record<string, string>,
   body: FormData | undefined,
-  callback: Callback,
+  callback: Callback | undefined,
 ): Promise<void> {
   let reply: ServiceReply;
   try {
@@ -91,7 +95,7 @@ async function helper(
   }
   if (typeof callback !== 'function') return;
   try {
-    (callback as (b: Envelope) => void)(reply.body);
+    callback(reply.body);
   } catch (err) {
     // a reply of an unexpected shape must not take the screen down
     ctx.shell.log('系统错误：', err);

@@ -6,7 +6,7 @@ import type { Query } from '../../shell/types';
 export class AnnDetailsPage extends BasePage {
   readonly state = reactive({ ann_title: '', ann_content: '' });
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.state.ann_title = query.ann_title ?? '';
     this.state.ann_content = query.ann_content ?? '';
   }

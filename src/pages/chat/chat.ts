@@ -10,7 +10,7 @@ import { isOk } from '../../components/utils/reply';
 import { SubmitLatch } from '../../components/tapGuard';
 
 /** A reply's `data` counts as a token only when it holds something. */
-export function hasToken(data: unknown): data is string | number {
+function hasToken(data: unknown): data is string | number {
   return data !== undefined && data !== null && data !== '';
 }
 

@@ -1,18 +1,21 @@
 // The home tab: banner, carousel, announcement, the four service entries and the latest notices, with
 // the background checks each show runs (session, birthday, tip, VIP grade, unread badge).
 import { reactive } from 'vue';
-import { Code, type ArticleRow, type CarouselEntry } from '../../../server/contract';
+import type { Announcement, ArticleRow, CarouselEntry } from '../../../server/contract';
+import { sendApplicationMail } from '../../components/applicationMail';
 import { showInfo } from '../../components/infoDialog';
 import { BasePage } from '../../components/page';
-import { refreshUnreadBadge } from '../../components/unreadBadge';
-import { callService, getRequest, withQuery, type Envelope } from '../../components/utils/http-utils';
-import { codeOf, isOk } from '../../components/utils/reply';
-import { sendApplicationMail } from '../../components/applicationMail';
-import { buildUrl } from '../../pages';
 import { SubmitLatch } from '../../components/tapGuard';
+import { refreshUnreadBadge } from '../../components/unreadBadge';
+import { userRecordOf } from '../../components/userRecord';
+import { callService, withQuery, type Envelope } from '../../components/utils/http-utils';
+import { isOk } from '../../components/utils/reply';
+import { buildUrl } from '../../pages';
+import { isBirthdayToday, readBirthday } from './home.birthday';
+import { showHomeTip } from './home.tip';
 
 /** The footer texts under the notice list, by footer state. */
-export const CONTENT_TEXT = {
+const CONTENT_TEXT = {
   contentdown: '上拉显示更多',
   contentrefresh: '正在加载...',
   contentnomore: '没有更多数据了',
@@ -20,17 +23,11 @@ export const CONTENT_TEXT = {
 };
 
 /** Footer states: 3 before loading, 0 more to load, 1 loading, 2 everything shown. */
-export type LoadingType = 0 | 1 | 2 | 3;
+type LoadingType = 0 | 1 | 2 | 3;
 
-export type PopupName = 'tip' | 'msg';
+type PopupName = 'tip' | 'msg';
 
 const FULL_LIST_WAIT_MS = 500;
-
-/** Today as "MM-DD", each part with two digits. */
-function monthDay(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 export class HomePage extends BasePage {
   readonly state = reactive({
@@ -71,7 +68,7 @@ export class HomePage extends BasePage {
     return [t.contentdown, t.contentrefresh, t.contentnomore, t.contentnull][this.state.loadingType];
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getAllCarousel();
     void this.getTwoPolicy();
     this.state.isBriModel = this.globalData.is_user_birthday;
@@ -79,7 +76,7 @@ export class HomePage extends BasePage {
     this.state.loadingType = 0;
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.shows++;
     void this.judge();
     void this.getTabBarRedDot();
@@ -88,20 +85,20 @@ export class HomePage extends BasePage {
     void this.getAllPolicySize();
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     this.state.loadingType = 0;
     void this.getAllPolicy();
   }
 
   /** Leaving the stack (a relaunch) ends the waits; their indicator must not stay behind. */
-  onUnload(): void {
+  override onUnload(): void {
     if (this.listWaits > 0) this.shell.hideLoading();
     this.listWaits = 0;
     super.onUnload();
   }
 
   /** The back key closes the talent-category pop-up; the tab is then left as usual. */
-  onBackPress(): boolean {
+  override onBackPress(): boolean {
     this.popups.tip = false;
     return false;
   }
@@ -133,7 +130,7 @@ export class HomePage extends BasePage {
   async getAnnouncement(): Promise<void> {
     const reply = await callService(this.ctx, 'GET', 'policy/getAnnouncement');
     if (!reply) return;
-    const { code, data } = reply.body as Envelope<{ title?: string; content?: string } | null>;
+    const { code, data } = reply.body as Envelope<Partial<Announcement> | null>;
     if (isOk(code)) {
       if (data && typeof data === 'object') {
         this.state.ann_content = String(data.content ?? '');
@@ -204,36 +201,19 @@ export class HomePage extends BasePage {
   async checkUserGrade(): Promise<void> {
     const reply = await this.verification();
     if (!reply || !isOk(reply.body.code)) return;
-    const grade = (reply.body.data as { grade?: unknown } | null)?.grade;
+    const grade = userRecordOf(reply.body.data)?.grade;
     this.globalData.vip_user = String(grade) !== '0';
   }
 
   /** The birthday check: the user's birthday through the WeChat provider's authorisation code. */
   async bri(): Promise<void> {
-    let code: string | null;
-    try {
-      code = await this.shell.wechat.getAuthCode();
-    } catch (err) {
-      this.shell.log(err);
-      return;
-    }
-    if (code === null) return;
-    const reply = await callService(this.ctx, 'GET', withQuery('getUser', { code }), {
-      headers: { Authorization: this.token },
-    });
-    if (!reply) return;
-    if (isOk(reply.body.code)) {
-      this.checkUserBirthday(birthdayOf(reply.body.data));
-    } else if (codeOf(reply.body.code) === Code.signedOut) {
-      const fallback = await this.verification();
-      if (fallback && isOk(fallback.body.code)) this.checkUserBirthday(birthdayOf(fallback.body.data));
-    }
+    const birthday = await readBirthday(this.ctx);
+    if (birthday !== undefined) this.checkUserBirthday(birthday);
   }
 
   /** Shows the greeting when month and day are today's, unless it was decided already in this run. */
   checkUserBirthday(birthday: unknown): void {
-    if (typeof birthday !== 'string') return;
-    if (birthday.substring(5) !== monthDay(this.shell.now())) return;
+    if (!isBirthdayToday(birthday, this.shell.now())) return;
     if (this.state.isBriModel !== null) return;
     this.state.isBriModel = true;
     this.globalData.is_user_birthday = true;
@@ -242,25 +222,7 @@ export class HomePage extends BasePage {
   /** The service's tip for this user; 101 offers the application material by e-mail. */
   async popTip(): Promise<void> {
     const show = this.shows;
-    const reply = await callService(this.ctx, 'GET', 'tip/homeTip', {
-      headers: { Authorization: this.token },
-    });
-    if (!reply) return;
-    const { code, msg } = reply.body;
-    if (codeOf(code) !== Code.tipMessage && codeOf(code) !== Code.tipMaterial) return;
-    if (!(await this.stillShown(show))) return;
-    if (codeOf(code) === Code.tipMessage) {
-      await showInfo(this.shell, msg);
-    } else if (codeOf(code) === Code.tipMaterial) {
-      const confirmed = await this.shell.showModal({
-        title: '信息提示',
-        content: String(msg ?? ''),
-        cancelText: '已获取',
-        confirmText: '获取资料',
-      });
-      if (confirmed) this.togglePopup('msg');
-      else await getRequest(this.ctx, 'tip/homeTipCheckStatus', null, this.token);
-    }
+    if (await showHomeTip(this.ctx, () => this.stillShown(show))) this.togglePopup('msg');
   }
 
   // ---- the application e-mail panel ----
@@ -369,8 +331,4 @@ export class HomePage extends BasePage {
     await this.whenShown();
     await showInfo(this.shell, msg);
   }
-}
-
-function birthdayOf(data: unknown): unknown {
-  return typeof data === 'object' && data !== null ? (data as { birthday?: unknown }).birthday : undefined;
 }

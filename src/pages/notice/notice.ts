@@ -9,15 +9,15 @@ export class NoticePage extends BasePage {
   readonly state = reactive(newsListState());
   private readonly list = new NewsList(this.ctx, this.state, (ms, fn) => this.after(ms, fn));
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.list.load('policy/getAllPolicy?type=1', { overlay: true });
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     this.list.reachBottom();
   }
 
-  onUnload(): void {
+  override onUnload(): void {
     this.list.stop();
     super.onUnload();
   }

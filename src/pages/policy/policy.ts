@@ -18,15 +18,15 @@ export class PolicyPage extends BasePage {
   });
   private readonly list = new NewsList(this.ctx, this.state, (ms, fn) => this.after(ms, fn));
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.list.load('polices/getAllPolices', { overlay: true });
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     this.list.reachBottom();
   }
 
-  onUnload(): void {
+  override onUnload(): void {
     this.list.stop();
     super.onUnload();
   }

@@ -140,13 +140,13 @@ export class SubscribePage extends BasePage {
     return this.state.news.map((o) => orderRow(o, this.settings.airportName));
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.resetFilters();
     void this.getAllOrder();
   }
 
   /** The back key closes the type pop-up and keeps the tab; otherwise it leaves the app. */
-  onBackPress(): boolean {
+  override onBackPress(): boolean {
     if (!this.popup.show) return false;
     this.popup.show = false;
     return true;

@@ -8,7 +8,7 @@ import { isOk } from '../../components/utils/reply';
 export class UserBirthdayPage extends BasePage {
   readonly state = reactive({ username: '' });
 
-  onLoad(): Promise<void> {
+  override onLoad(): Promise<void> {
     // both go out at once; the salutation fills in when the user record arrives
     return Promise.all([this.checkUserGrade(), this.popTip()]).then(() => undefined);
   }

@@ -38,17 +38,17 @@ const events: string[] = [];
 function screen(name: string, keep = false) {
   class Screen extends BasePage {
     readonly state = reactive({ query: {} as Query });
-    onLoad(query: Query) {
+    override onLoad(query: Query) {
       this.state.query = query;
       events.push(`${name}:load`);
     }
-    onShow() {
+    override onShow() {
       events.push(`${name}:show`);
     }
-    onBackPress() {
+    override onBackPress() {
       return keep;
     }
-    onUnload() {
+    override onUnload() {
       super.onUnload();
       events.push(`${name}:unload`);
     }

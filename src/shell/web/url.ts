@@ -2,7 +2,7 @@
 import { joinQuery, parseUrl } from '../address';
 import type { Query } from '../types';
 
-export interface ScreenAddress {
+interface ScreenAddress {
   address: string;
   query: Query;
 }

@@ -37,7 +37,7 @@ function appOrigin(): string | null {
 export class WebViewPage extends BasePage {
   readonly state = reactive({ link: '' });
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.state.link = query.newslink ?? '';
   }
 

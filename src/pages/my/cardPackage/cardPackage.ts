@@ -72,7 +72,7 @@ export class CardPackagePage extends BasePage {
     return this.state.news.map(couponCard).filter((c): c is CouponCard => c !== null);
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.getAllCard();
   }
 

@@ -8,7 +8,7 @@ import type { Query } from '../../../shell/types';
 export class DetaliPolicyPage extends BasePage {
   readonly state = reactive<BodyState>({ content: '', updateTime: '' });
 
-  onLoad(query: Query): Promise<void> {
+  override onLoad(query: Query): Promise<void> {
     return loadBody(
       this.ctx,
       withQuery('polices/getDetailPolicy', { policyId: query.newsid ?? '' }),

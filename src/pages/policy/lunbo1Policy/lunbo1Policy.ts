@@ -8,7 +8,7 @@ import type { Query } from '../../../shell/types';
 export class Lunbo1PolicyPage extends BasePage {
   readonly state = reactive({ content: '' });
 
-  onLoad(query: Query): Promise<void> {
+  override onLoad(query: Query): Promise<void> {
     return loadBody(
       this.ctx,
       withQuery('carousel/getDetailCarousel', { carouselId: query.newsid ?? '' }),

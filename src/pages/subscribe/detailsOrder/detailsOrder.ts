@@ -28,7 +28,7 @@ export class DetailsOrderPage extends BasePage {
     return this.state.id !== '';
   }
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     void this.load(query.newsid ?? '');
   }
 

@@ -28,7 +28,7 @@ export class AbcTypeTalentsSelectPage extends BasePage {
     three_standard_detail: '',
   });
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.state.firstType = query.firstType ?? '';
     this.state.secondType = query.secondType ?? '';
     this.initPageInfo(this.state.secondType);

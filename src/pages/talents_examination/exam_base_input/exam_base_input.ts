@@ -93,13 +93,13 @@ export class ExamBaseInputPage extends BasePage {
   /** set once "下一步" has opened the next form, until this one shows again */
   private leaving = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     // an application held from an earlier session must not fill or lock this user's form
     this.globalData.currentUserExamInfo = null;
     void this.initData();
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.leaving = false;
   }
 

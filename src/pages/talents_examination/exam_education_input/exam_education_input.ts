@@ -66,13 +66,13 @@ export class ExamEducationInputPage extends BasePage {
   private readonly draft = new FormDraft(this.ctx, 'education');
   private leaving = false;
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.state.formData = query.formData ?? '';
     this.state.imageSrc = applicationBanner(this.ctx);
     void this.initData();
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.leaving = false;
   }
 

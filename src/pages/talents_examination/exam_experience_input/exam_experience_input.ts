@@ -54,18 +54,18 @@ export class ExamExperienceInputPage extends BasePage {
     return this.settings.customerServicePhone;
   }
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.state.formData = query.formData ?? '';
     this.getCurrentUserExamInfo();
     this.state.imageSrc = applicationBanner(this.ctx);
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.leaving = false;
   }
 
   /** The back key closes the e-mail panel; the screen is then left as usual. */
-  onBackPress(): boolean {
+  override onBackPress(): boolean {
     this.state.showTextareaValue = true;
     return false;
   }

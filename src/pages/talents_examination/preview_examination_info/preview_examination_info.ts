@@ -73,7 +73,7 @@ export class PreviewExaminationInfoPage extends BasePage {
     awardWinning: '',
   });
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     const record = readRecord(query.info) as Record<string, unknown>;
     const s = this.state;
     for (const name of COPIED) s[name] = textOf(record[name]);

@@ -53,7 +53,7 @@ export class TalentsDetailPage extends BasePage {
   /** while the sign-in check and the notice run, a second tap does nothing */
   private readonly starting = new SubmitLatch();
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     const s = this.state;
     s.firstType = query.firstType ?? '';
     s.secondType = query.secondType ?? '';

@@ -12,7 +12,7 @@ export class DetailTechnologyPage extends BasePage {
     imageSrc: this.globalData.img_src + BANNER_PICTURE,
   });
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     // an id outside 1 to 5 leaves the field empty
     const field = programmeField(query.id);
     if (!field) return;

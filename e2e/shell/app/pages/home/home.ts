@@ -15,7 +15,7 @@ export class HomePage extends TestPage {
     overLoading: '',
   });
 
-  onShow() {
+  override onShow() {
     this.state.shown++;
   }
   openForm() {

@@ -3,7 +3,7 @@ import { TestPage } from '../../../testPage';
 
 export class FormPage extends TestPage {
   readonly state = reactive({ text: '', bottoms: 0, rows: 40 });
-  onReachBottom() {
+  override onReachBottom() {
     this.state.bottoms++;
   }
   deeper() {

@@ -3,14 +3,14 @@ import { TestPage } from '../../../testPage';
 
 export class LevelPage extends TestPage {
   readonly state = reactive({ n: 0, bottoms: 0, panel: false });
-  onLoad(query: Record<string, string>) {
+  override onLoad(query: Record<string, string>) {
     this.state.n = Number(query.n);
   }
-  onReachBottom() {
+  override onReachBottom() {
     this.state.bottoms++;
   }
   /** the back key first closes the open panel, and only then the screen */
-  onBackPress() {
+  override onBackPress() {
     if (!this.state.panel) return false;
     this.state.panel = false;
     return true;

@@ -3,7 +3,7 @@ import { BasePage } from '../../../../../../../src/components/page';
 
 export class EchoPage extends BasePage {
   readonly state = reactive({ q: '', n: '' });
-  onLoad(query: Record<string, string>) {
+  override onLoad(query: Record<string, string>) {
     this.state.q = query.q ?? '';
     this.state.n = query.n ?? '';
   }
