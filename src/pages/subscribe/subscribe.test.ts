@@ -260,20 +260,49 @@ describe('signing in', () => {
     expect(await render(page)).not.toContain('接机');
   });
 
+  it('shows none of the orders of the account signed out since to the next one, even when its list is lost', async () => {
+    const { app, page } = openTab();
+    await flush();
+    expect(page.state.news).toEqual([ORDERS.pickup]);
+    app.store.logouts();
+    app.store.login('tok-other');
+    app.shell.on('order/getAllOrder', new Error('request:fail timeout'));
+    page.onShow();
+    expect(page.state.news).toEqual([]);
+    await flush();
+    expect(app.shell.sent('order/getAllOrder').at(-1)?.headers).toEqual({
+      ...HEADERS,
+      Authorization: 'tok-other',
+    });
+    expect(page.state.news).toEqual([]);
+    expect(await render(page)).not.toContain('接机');
+  });
+
   it.each([
     ['a token still valid: no prompt', ok({ name: '王思远' }), 0],
     ['a token the service refuses: the prompt', { code: -1, msg: '登录已过期，请重新登录' }, 1],
   ])('code -1 on the full list checks the session, %s', async (_name, verification, prompts) => {
-    const app = testApp({ token: TOKEN });
+    const { app, page } = openTab();
+    await flush();
+    app.shell.requests.length = 0;
     app.shell.on('order/getAllOrder', { code: -1, msg: '登录已过期，请重新登录' });
     app.shell.on('verification', verification);
-    const page = new SubscribePage(app);
-    page.state.news = [ORDERS.pickup];
     page.onShow();
     await flush();
     expect(app.shell.sent('verification').map((r) => r.headers)).toEqual([{ Authorization: TOKEN }]);
     expect(app.shell.modals.filter((m) => m.options.title === '请登录')).toHaveLength(prompts);
     expect(app.shell.modals.filter((m) => m.options.title === '信息提示')).toHaveLength(0);
+    expect(page.state.news).toEqual([ORDERS.pickup]);
+  });
+
+  it('shows code -1 on a filtered list in 信息提示, with no session check', async () => {
+    const { app, page } = openTab();
+    await flush();
+    app.shell.on('order/getAssignOrder', { code: -1, msg: '登录已过期，请重新登录' });
+    page.cheaknine();
+    await flush();
+    expect(app.shell.sent('verification')).toEqual([]);
+    expect(app.shell.modals.map((m) => m.options)).toEqual([info('登录已过期，请重新登录')]);
     expect(page.state.news).toEqual([ORDERS.pickup]);
   });
 });

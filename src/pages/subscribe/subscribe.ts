@@ -135,6 +135,9 @@ export class SubscribePage extends BasePage {
   /** Numbers the loads; a reply is shown only while its load is the latest one. */
   private loadSeq = 0;
 
+  /** The session token the shown list was loaded with: another session never sees that list. */
+  private listToken = '';
+
   /** The rows of the list, as shown. */
   get rows(): OrderRow[] {
     return this.state.news.map((o) => orderRow(o, this.settings.airportName));
@@ -244,20 +247,25 @@ export class SubscribePage extends BasePage {
 
   private async load(path: string, fullList: boolean): Promise<void> {
     const seq = ++this.loadSeq;
-    if (!this.token) {
-      // signed out since the last list: none of that account's orders stay on the tab
+    const token = this.token;
+    if (token !== this.listToken) {
+      // signed out, or in as someone else, since the last list: none of those orders stay on the tab
       this.state.news = [];
       this.state.no_data = false;
+      this.listToken = '';
+    }
+    if (!token) {
       await this.judge();
       return;
     }
-    const reply = await callService(this.ctx, 'GET', path, { headers: formHeaders(this.token) });
+    const reply = await callService(this.ctx, 'GET', path, { headers: formHeaders(token) });
     // a later filter (or show) has asked since: its list is the one to show
     if (!reply || seq !== this.loadSeq) return;
     const { code, msg, data } = reply.body as Envelope<OrderRecord[] | null>;
     if (isOk(code)) {
       this.state.news = Array.isArray(data) ? data : [];
       this.state.no_data = this.state.news.length === 0;
+      this.listToken = token;
       if (fullList) void refreshUnreadBadge(this.ctx);
     } else if (fullList && codeOf(code) === -1) {
       await this.judge();
