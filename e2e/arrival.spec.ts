@@ -4,17 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './support/shot';
 import { BIRTHDAY_ACCOUNT, DEMO_ACCOUNT, appUrl } from './support/service';
-
-const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
-const dialog = (page: Page) => page.locator('.van-dialog');
-
-async function signIn(page: Page, account: { phone: string; password: string }) {
-  await page.goto(appUrl('#/pages/chat/chat'));
-  await top(page).getByPlaceholder('请输入手机号').fill(account.phone);
-  await top(page).getByPlaceholder('请输入密码').fill(account.password);
-  await top(page).getByRole('button', { name: '登录' }).click();
-  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
-}
+import { dialog, signIn, top } from './support/screens';
 
 /** opens the app anew at `hash` and waits until the home screen underneath has had its tip reply */
 async function openDeep(page: Page, hash: string) {

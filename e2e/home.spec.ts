@@ -3,26 +3,16 @@
 // card of the day.
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './support/shot';
+import { dialog, signIn, top } from './support/screens';
 import { BIRTHDAY_ACCOUNT, DEMO_ACCOUNT, appUrl, mails } from './support/service';
 
 const NBSP = '\u00A0';
-const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
-const dialog = (page: Page) => page.locator('.van-dialog');
 
 /** the index of the carousel's highlighted page dot */
 function activeDot(page: Page): Promise<number> {
   return top(page)
     .locator('.van-swipe__indicator')
     .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
-}
-
-async function signIn(page: Page, account: { phone: string; password: string }) {
-  await page.goto(appUrl('#/pages/chat/chat'));
-  const screen = top(page);
-  await screen.getByPlaceholder('请输入手机号').fill(account.phone);
-  await screen.getByPlaceholder('请输入密码').fill(account.password);
-  await screen.getByRole('button', { name: '登录' }).click();
-  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
 }
 
 test('a visitor sees banner, turning carousel, announcement, entries and the latest notices', async ({

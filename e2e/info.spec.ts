@@ -2,10 +2,9 @@
 // birthday greeting, and what a hostile HTML body becomes on a detail screen.
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './support/shot';
+import { dialog, signIn, top } from './support/screens';
 import { BIRTHDAY_ACCOUNT, appUrl } from './support/service';
 
-/** the screen on top */
-const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 const rows = (page: Page) => top(page).locator('.row');
 
 async function scrollToEnd(page: Page) {
@@ -14,16 +13,6 @@ async function scrollToEnd(page: Page) {
     .evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-}
-
-const dialog = (page: Page) => page.locator('.van-dialog');
-
-async function signIn(page: Page, account: { phone: string; password: string }) {
-  await page.goto(appUrl('#/pages/chat/chat'));
-  await top(page).getByPlaceholder('请输入手机号').fill(account.phone);
-  await top(page).getByPlaceholder('请输入密码').fill(account.password);
-  await top(page).getByRole('button', { name: '登录' }).click();
-  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
 }
 
 async function openHome(page: Page) {

@@ -1,11 +1,10 @@
 // What the screens look like where a unit test cannot see it: numbered procedure lines, grey
 // placeholders and read-only rows on the account forms, the birthday picker, filter labels that keep
 // their place, tables that fit the screen, and long toasts and dialogs that wrap well.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { shot } from './support/shot';
-import { HELD_PERSONS, appUrl, smsCode, smsTo } from './support/service';
-
-const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
+import { HELD_PERSONS, appUrl } from './support/service';
+import { proveNumber, top } from './support/screens';
 
 /** how many characters stand on the last line of the element's text */
 function lastLineLength(el: Locator): Promise<number> {
@@ -107,13 +106,7 @@ test('the talent registration form: read-only rows look so, the birthday picker 
 }) => {
   const person = HELD_PERSONS[5];
   await page.goto(appUrl('#/pages/moPhone/moPhone'));
-  const check = top(page);
-  await check.getByPlaceholder('手机号').fill(person.phone);
-  const before = smsTo(person.phone).at(-1)?.id;
-  await check.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  await check.getByPlaceholder('验证码').fill(await smsCode(person.phone, { after: before }));
-  await check.getByRole('button', { name: '下一步' }).click();
+  await proveNumber(page, person.phone);
   await expect(top(page)).toHaveAttribute('data-address', 'pages/register/register');
   const form = top(page);
   await expect(form.locator('input').first()).toHaveValue(person.name);

@@ -3,6 +3,7 @@
 // tab, the card variants by grade and WeChat, and the account confirmation form.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { shot } from './support/shot';
+import { proveNumber } from './support/screens';
 import {
   BIRTHDAY_ACCOUNT,
   HELD_PERSONS,
@@ -274,13 +275,7 @@ test('account confirmation: empty for a number nobody proved, filled after the S
   // the binding screen proves the number with an SMS code
   await page.goto(appUrl('#/pages/phone/phone'));
   await expect(top(page)).toHaveAttribute('data-address', 'pages/phone/phone');
-  const check = top(page);
-  await check.getByPlaceholder('手机号').fill(person.phone);
-  const before = smsTo(person.phone).at(-1)?.id;
-  await check.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  await check.getByPlaceholder('验证码').fill(await smsCode(person.phone, { after: before }));
-  await check.getByRole('button', { name: '下一步' }).click();
+  await proveNumber(page, person.phone);
   await expect(top(page)).toHaveAttribute('data-address', 'pages/Inactive_validation/Inactive_validation');
 
   await page.goto(appUrl(`#/pages/message/message?tphone=${person.phone}`));

@@ -67,8 +67,34 @@ export class SmsCodeStep {
 }
 
 /** Before a code is checked: the dialog text when the number is not valid or no code was typed. */
-export function numberOrCodeMissing(state: SmsCodeState): string | null {
+function numberOrCodeMissing(state: SmsCodeState): string | null {
   if (!isPhone(state.nowPhone)) return '请输入正确的手机号';
   if (state.nowVercode === '') return '请输入验证码!';
   return null;
+}
+
+/**
+ * "下一步" of the screens that prove a number: number and code are checked on the phone (a missing one
+ * is named in a dialog), then posted to `endpoint`. Resolves the routing code of the reply's data (NaN
+ * when it holds none; the reply's code is not looked at) with its msg, or null when nothing was sent or
+ * no reply came.
+ */
+export async function checkCode(
+  ctx: AppContext,
+  state: SmsCodeState,
+  endpoint: string,
+  headers: Record<string, string>,
+): Promise<{ route: number; msg: unknown } | null> {
+  const missing = numberOrCodeMissing(state);
+  if (missing !== null) {
+    await showInfo(ctx.shell, missing);
+    return null;
+  }
+  const reply = await callService(ctx, 'POST', endpoint, {
+    headers,
+    body: { phone: state.nowPhone, validateCode: state.nowVercode },
+  });
+  if (!reply) return null;
+  const { msg, data } = reply.body;
+  return { route: typeof data === 'number' || typeof data === 'string' ? Number(data) : NaN, msg };
 }

@@ -1,10 +1,11 @@
 // The WeChat binding screen: the user proves a mobile number with an SMS code, and the service's
 // routing code says whether the account is to be activated, only signed in to, or registered.
 import { reactive } from 'vue';
+import { Routing } from '../../../server/contract';
 import { BasePage } from '../../components/page';
 import { countdownState } from '../../components/codeCountdown';
-import { numberOrCodeMissing, SmsCodeStep } from '../../components/smsCode';
-import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
+import { checkCode, SmsCodeStep } from '../../components/smsCode';
+import { FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
 import { askInfo, showInfo } from '../../components/infoDialog';
 import { SubmitLatch } from '../../components/tapGuard';
@@ -36,32 +37,19 @@ export class PhonePage extends BasePage {
   /** "下一步": checks the code and routes on what the service knows about the number. */
   openinfo(): Promise<void> {
     return this.next.run(async () => {
-      const missing = numberOrCodeMissing(this.state);
-      if (missing !== null) {
-        await showInfo(this.shell, missing);
-        return;
-      }
       const phone = this.state.nowPhone;
-      const reply = await callService(this.ctx, 'POST', 'storePhone', {
-        headers: formHeaders(this.token),
-        body: { phone, validateCode: this.state.nowVercode },
-      });
-      if (!reply) return;
-      const { msg, data } = reply.body;
-      switch (Number(data)) {
-        case 100:
-          this.shell.navigateTo(buildUrl('pages/Inactive_validation/Inactive_validation', { phone }));
-          break;
-        case 200:
-          if (await askInfo(this.shell, '您的账户已成功激活，请验证密码后登录系统')) {
-            this.shell.navigateTo(buildUrl('pages/activated_validation/activated_validation', { phone }));
-          }
-          break;
-        case 300:
-          this.shell.navigateTo(buildUrl('pages/authorization/authorization', { phone }));
-          break;
-        default:
-          await showInfo(this.shell, msg);
+      const checked = await checkCode(this.ctx, this.state, 'storePhone', formHeaders(this.token));
+      if (!checked) return;
+      if (checked.route === Routing.inactive) {
+        this.shell.navigateTo(buildUrl('pages/Inactive_validation/Inactive_validation', { phone }));
+      } else if (checked.route === Routing.held) {
+        if (await askInfo(this.shell, '您的账户已成功激活，请验证密码后登录系统')) {
+          this.shell.navigateTo(buildUrl('pages/activated_validation/activated_validation', { phone }));
+        }
+      } else if (checked.route === Routing.unknown) {
+        this.shell.navigateTo(buildUrl('pages/authorization/authorization', { phone }));
+      } else {
+        await showInfo(this.shell, checked.msg);
       }
     });
   }

@@ -1,0 +1,29 @@
+// What the journeys do on the app's screens again and again: the screen on top and the dialog, signing
+// in with a number and password, and proving a number with the SMS code from the outbox.
+import { expect, type Page } from '@playwright/test';
+import { appUrl, smsCode, smsTo } from './service';
+
+/** the screen on top */
+export const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
+export const dialog = (page: Page) => page.locator('.van-dialog');
+
+/** Signs in on the phone sign-in screen; ends on the home tab. */
+export async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
+  await page.goto(appUrl('#/pages/chat/chat'));
+  const screen = top(page);
+  await screen.getByPlaceholder('请输入手机号').fill(account.phone);
+  await screen.getByPlaceholder('请输入密码').fill(account.password);
+  await screen.getByRole('button', { name: '登录' }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+}
+
+/** On the phone check or the binding screen (on top): a code sent to `phone`, typed in, and 下一步. */
+export async function proveNumber(page: Page, phone: string): Promise<void> {
+  const check = top(page);
+  await check.getByPlaceholder('手机号').fill(phone);
+  const before = smsTo(phone).at(-1)?.id;
+  await check.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await check.getByPlaceholder('验证码').fill(await smsCode(phone, { after: before }));
+  await check.getByRole('button', { name: '下一步' }).click();
+}
