@@ -96,7 +96,7 @@ test('the talent-category pop-up ignores taps outside it and leads to a category
   // a tap on the shade beside the panel leaves it open; the close icon closes it
   await page.mouse.click(20, 120);
   await expect(panel).toBeVisible();
-  await panel.locator('.panel-close').click();
+  await panel.getByRole('button', { name: '关闭' }).click();
   await expect(panel).toBeHidden();
 
   // choosing a category closes the pop-up behind the category screen

@@ -12,11 +12,8 @@ import { gzipSync } from 'node:zlib';
 /** in kB (1024 bytes) of gzip */
 export const FIRST_LOAD_LIMIT = 60;
 export const SCREEN_LIMIT = 20;
-/**
- * Whether passing a limit fails the build. The first-load limit is only reported until the first load
- * fits it; from then on both hold for every change.
- */
-const ENFORCE = { firstLoad: false, screen: true };
+/** Whether passing a limit fails the build (a limit can be reported only, while the app is brought under it). */
+const ENFORCE = { firstLoad: true, screen: true };
 
 const dist = process.argv[2]
   ? process.argv[2].replace(/\/?$/, '/')
@@ -46,10 +43,15 @@ function closure(key, into = new Set(), seen = new Set()) {
 }
 
 const HOME = 'src/pages/home/home.vue';
+const indexHtml = readFileSync(`${dist}index.html`, 'utf8');
 const firstLoad = closure('index.html');
+// the first load's files are on the phone when a screen opens, the entry's stylesheet too ...
+const loaded = new Set(firstLoad);
+// ... which the build may have written into index.html: then it is not fetched but counted with the page
+for (const css of manifest['index.html'].css ?? []) if (!indexHtml.includes(css)) firstLoad.delete(css);
 // the home screen is either part of the entry or a chunk the entry fetches at once
 if (manifest[HOME]) closure(HOME, firstLoad);
-const firstLoadBytes = gzipSync(readFileSync(`${dist}index.html`), { level: 9 }).length + sum(firstLoad);
+const firstLoadBytes = gzipSync(indexHtml, { level: 9 }).length + sum(firstLoad);
 const failures = [];
 
 console.log(
@@ -69,11 +71,12 @@ if (firstLoadBytes > FIRST_LOAD_LIMIT * 1024) {
 const users = new Map();
 const screens = Object.keys(manifest)
   .filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue') && key !== HOME)
-  .filter((key) => manifest[key].isDynamicEntry)
+  // a screen's own parts (name.part.vue, loaded when first shown) are not screens
+  .filter((key) => manifest[key].isDynamicEntry && !/\.[^/]*\.vue$/.test(key))
   .sort()
   .map((key) => {
     const own = new Set([manifest[key].file, ...(manifest[key].css ?? [])]);
-    const shared = [...closure(key)].filter((f) => !own.has(f) && !firstLoad.has(f));
+    const shared = [...closure(key)].filter((f) => !own.has(f) && !loaded.has(f));
     for (const f of shared) users.set(f, [...(users.get(f) ?? []), key]);
     const ownBytes = sum(own);
     const sharedBytes = sum(shared);

@@ -1,15 +1,42 @@
-// Vant's icon stylesheet carries its font inline as base64 and names a third-party address as a
-// fallback. This plugin moves the font into a file of its own, so the first screen's stylesheet stays
-// small and the browser fetches the font only when an icon is drawn, and drops the outside address.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Vant's icon stylesheet carries its font inline as base64, names a third-party address as a fallback,
+// and holds a class for each of its 259 icons. This plugin moves the font into a file of its own, so
+// the first screen's stylesheet stays small and the browser fetches the font only when an icon is
+// drawn, drops the outside address, and keeps only the classes of icons some code can name: a quoted
+// name in the app's sources (name="cross", left-icon="volume-o", icon: 'success') or in Vant's own
+// modules (the clear mark of a field, the arrow of a cell).
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const FONT_SRC =
   /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)[^;}]*/;
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g;
+const QUOTED = /["'`]([a-z0-9-]+)["'`]/g;
 
-export function vantIconFont(cacheDir: string): Plugin {
+function sources(dir: string, pattern: RegExp): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && pattern.test(e.name))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+/** every quoted lower-case word of the files under the folders */
+export function quotedNames(folders: { dir: string; pattern: RegExp }[]): Set<string> {
+  const names = new Set<string>();
+  for (const { dir, pattern } of folders) {
+    for (const file of sources(dir, pattern)) {
+      for (const m of readFileSync(file, 'utf8').matchAll(QUOTED)) names.add(m[1]);
+    }
+  }
+  return names;
+}
+
+/** the icon stylesheet without the rules of icons no one names */
+export function pruneIconRules(css: string, used: Set<string>): string {
+  return css.replace(ICON_RULE, (rule, name: string) => (used.has(name) ? rule : ''));
+}
+
+export function vantIconFont(cacheDir: string, root: string): Plugin {
   return {
     name: 'korvex:vant-icon-font',
     apply: 'build',
@@ -22,7 +49,14 @@ export function vantIconFont(cacheDir: string): Plugin {
       mkdirSync(cacheDir, { recursive: true });
       writeFileSync(file, Buffer.from(match[1], 'base64'));
       const url = relative(dirname(id), file).split('\\').join('/');
-      return { code: code.replace(match[0], `src:url("${url}") format("woff2")`), map: null };
+      const used = quotedNames([
+        { dir: join(root, 'src'), pattern: /\.(vue|ts)$/ },
+        { dir: join(dirname(id), '..'), pattern: /\.mjs$/ },
+      ]);
+      return {
+        code: pruneIconRules(code.replace(match[0], `src:url("${url}") format("woff2")`), used),
+        map: null,
+      };
     },
   };
 }

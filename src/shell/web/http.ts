@@ -1,6 +1,9 @@
 // HTTP for the web shell: fetch for form requests, XMLHttpRequest for uploads (it reports progress).
 import type { HttpReply, HttpRequest, UploadRequest } from '../types';
 
+/** A request that got no reply because the network could not be reached (not a time-out). */
+export class NetworkError extends Error {}
+
 /** The form-encoded body of a record: fields without a value are left out, others sent as text. */
 export function formBody(fields: HttpRequest['body']): string {
   const params = new URLSearchParams();
@@ -36,7 +39,7 @@ export async function fetchJson(req: HttpRequest, timeoutMs: number): Promise<Ht
     } catch (err) {
       if (controller.signal.aborted)
         throw new Error(`request:fail timeout after ${timeoutMs} ms: ${req.url}`);
-      throw new Error(`request:fail ${String(err instanceof Error ? err.message : err)}: ${req.url}`);
+      throw new NetworkError(`request:fail ${String(err instanceof Error ? err.message : err)}: ${req.url}`);
     }
     const text = await res.text();
     try {
@@ -76,7 +79,7 @@ export function uploadFile(
       req.onProgress?.(100);
       resolve({ status: xhr.status, data: xhr.responseText });
     };
-    xhr.onerror = () => reject(new Error(`uploadFile:fail no reply: ${req.url}`));
+    xhr.onerror = () => reject(new NetworkError(`uploadFile:fail no reply: ${req.url}`));
     xhr.ontimeout = () => reject(new Error(`uploadFile:fail timeout after ${timeoutMs} ms: ${req.url}`));
     xhr.onabort = () => reject(new Error(`uploadFile:fail aborted: ${req.url}`));
     xhr.send(form);

@@ -1,10 +1,8 @@
 // The browser implementation of the shell: the screen stack rendered with Vue, Vant dialogs, toasts
 // and loading, fetch, localStorage, and what a phone browser offers for the phone services.
 import { createApp, nextTick, reactive } from 'vue';
-import { Locale, closeToast, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
 import type {
   HttpReply,
   HttpRequest,
@@ -23,7 +21,7 @@ import type {
   WechatProfile,
 } from '../types';
 import Frame from './Frame.vue';
-import { fetchJson, uploadFile } from './http';
+import { NetworkError, fetchJson, uploadFile } from './http';
 import { SerialQueue } from './modalQueue';
 import { ScreenStack, type HistoryPort } from './stack';
 import type { FrameUi, PlaceAsk, TabItem } from './ui';
@@ -44,7 +42,36 @@ export interface WebShellOptions<Ctx> {
 }
 
 const PRIMARY = '#1f6fd6';
+
+// The dialog and toast widgets are not needed for the first paint: their code comes after it (see
+// mount), or with their first use if that is sooner.
+type DialogLib = typeof import('vant/es/dialog');
+type ToastLib = typeof import('vant/es/toast');
+let dialogLib: Promise<DialogLib> | null = null;
+let toastLib: Promise<ToastLib> | null = null;
+function loadDialog(): Promise<DialogLib> {
+  return (dialogLib ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
+    ([lib]) => lib,
+  ));
+}
+function loadToast(): Promise<ToastLib> {
+  return (toastLib ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([lib]) => lib,
+  ));
+}
 const LOCATION_TIMEOUT = 10000;
+
+/**
+ * Registers the service worker that keeps the app's shell (scripts/vite-service-worker.ts) once the
+ * page has loaded, so it never competes with the first screen for the network.
+ */
+function registerServiceWorker(url: string): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () =>
+    navigator.serviceWorker.register(url).catch((err) => console.warn('[shell] no service worker', err));
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
 
 /** The browser history, entry n holding the screen at stack position n. */
 class BrowserHistory implements HistoryPort {
@@ -96,6 +123,7 @@ export class WebShell<Ctx = unknown> implements Shell {
   private readonly dialogs = new SerialQueue();
   private toastKind: 'toast' | 'loading' | null = null;
   private toastTimer: number | null = null;
+  private toastSteps: Promise<void> = Promise.resolve();
   private timeoutMs = 60000;
   private readonly files = new Map<string, File>();
   private history: BrowserHistory | null = null;
@@ -108,9 +136,21 @@ export class WebShell<Ctx = unknown> implements Shell {
       redDots: [],
       place: null,
       wechat: null,
+      offline: false,
     });
+    // a screen whose code cannot be fetched (opened offline before its first visit) raises the notice
+    const loaders = new Map(
+      [...options.loaders].map(([address, load]) => [
+        address,
+        () =>
+          load().catch((err: unknown) => {
+            if (err instanceof TypeError) this.ui.offline = true;
+            throw err;
+          }),
+      ]),
+    );
     this.screens = new ScreenStack({
-      loaders: options.loaders,
+      loaders,
       pageInfo: options.pageInfo,
       history: {
         push: (d, h, guard) => this.history?.push(d, h, guard),
@@ -149,9 +189,13 @@ export class WebShell<Ctx = unknown> implements Shell {
    * Renders the app into `el` for the app context. Called by launch before the entry screen opens;
    * an address in the browser's address bar opens on top of the entry screen.
    */
-  mount(el: string | Element, ctx: Ctx, options: { networkTimeout: number }): void {
+  mount(el: string | Element, ctx: Ctx, options: { networkTimeout: number; serviceWorker?: string }): void {
     Locale.use('zh-CN', zhCN);
     this.timeoutMs = options.networkTimeout;
+    window.addEventListener('online', () => {
+      this.ui.offline = false;
+    });
+    if (options.serviceWorker) registerServiceWorker(options.serviceWorker);
     this.screens.attach(ctx);
     const deepLink = location.hash;
     this.history = new BrowserHistory(() => void this.screens.browserMoved());
@@ -165,6 +209,8 @@ export class WebShell<Ctx = unknown> implements Shell {
         .idle()
         .then(() => nextTick())
         .then(() => {
+          // the widgets of the first dialog or toast, fetched while the user looks at the screen
+          window.setTimeout(() => void Promise.all([loadDialog(), loadToast()]).catch(() => {}), 0);
           const splash = document.getElementById('kx-launch');
           if (!splash) return;
           splash.style.opacity = '0';
@@ -200,20 +246,22 @@ export class WebShell<Ctx = unknown> implements Shell {
 
   // ---- dialogs ----
   showModal(options: ModalOptions): Promise<boolean> {
-    return this.dialogs.run(() =>
-      showDialog({
-        title: options.title ?? '',
-        message: options.content,
-        confirmButtonText: options.confirmText || '确定',
-        cancelButtonText: options.cancelText || '取消',
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonColor: options.confirmColor || PRIMARY,
-        closeOnPopstate: false,
-        allowHtml: false,
-      }).then(
-        () => true,
-        () => false,
-      ),
+    return this.dialogs.run(async () =>
+      (await loadDialog())
+        .showDialog({
+          title: options.title ?? '',
+          message: options.content,
+          confirmButtonText: options.confirmText || '确定',
+          cancelButtonText: options.cancelText || '取消',
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonColor: options.confirmColor || PRIMARY,
+          closeOnPopstate: false,
+          allowHtml: false,
+        })
+        .then(
+          () => true,
+          () => false,
+        ),
     );
   }
   showToast(options: ToastOptions): void {
@@ -226,8 +274,7 @@ export class WebShell<Ctx = unknown> implements Shell {
       position: 'middle' as const,
       forbidClick: false,
     };
-    if (options.icon === 'success') showSuccessToast(opts);
-    else showToast(opts);
+    this.withToast((lib) => (options.icon === 'success' ? lib.showSuccessToast(opts) : lib.showToast(opts)));
     this.toastKind = 'toast';
     const ms = options.duration ?? 1500;
     if (ms > 0) {
@@ -240,24 +287,35 @@ export class WebShell<Ctx = unknown> implements Shell {
   hideToast(): void {
     if (this.toastKind !== 'toast') return;
     this.endToastTimer();
-    closeToast();
+    this.withToast((lib) => lib.closeToast());
     this.toastKind = null;
   }
   showLoading(options: LoadingOptions): void {
     // a toast still up is replaced
     this.endToastTimer();
-    showLoadingToast({
-      message: options.title,
-      forbidClick: options.mask === true,
-      overlay: false,
-      duration: 0,
-    });
+    this.withToast((lib) =>
+      lib.showLoadingToast({
+        message: options.title,
+        forbidClick: options.mask === true,
+        overlay: false,
+        duration: 0,
+      }),
+    );
     this.toastKind = 'loading';
   }
   hideLoading(): void {
     if (this.toastKind !== 'loading') return;
-    closeToast();
+    this.withToast((lib) => lib.closeToast());
     this.toastKind = null;
+  }
+  /**
+   * Runs a step on the toast widget: at once when its code is there, else once it has come. Steps run
+   * in the order they were asked for, so a toast closed before its code came never shows.
+   */
+  private withToast(step: (lib: ToastLib) => void): void {
+    this.toastSteps = this.toastSteps.then(loadToast).then(step, (err) => {
+      console.error('[shell] the toast could not be shown', err);
+    });
   }
   private endToastTimer(): void {
     if (this.toastTimer === null) return;
@@ -267,12 +325,25 @@ export class WebShell<Ctx = unknown> implements Shell {
 
   // ---- HTTP ----
   request(req: HttpRequest): Promise<HttpReply> {
-    return fetchJson(req, this.timeoutMs);
+    return this.watchNetwork(fetchJson(req, this.timeoutMs));
   }
   upload(req: UploadRequest): Promise<{ status: number; data: string }> {
     const file = this.files.get(req.filePath);
     if (!file) return Promise.reject(new Error(`uploadFile:fail no chosen picture at ${req.filePath}`));
-    return uploadFile(req, file, this.timeoutMs);
+    return this.watchNetwork(uploadFile(req, file, this.timeoutMs));
+  }
+  /** A request that cannot reach the network raises the offline notice; any reply takes it down. */
+  private watchNetwork<T>(sent: Promise<T>): Promise<T> {
+    return sent.then(
+      (reply) => {
+        this.ui.offline = false;
+        return reply;
+      },
+      (err: unknown) => {
+        if (err instanceof NetworkError) this.ui.offline = true;
+        throw err;
+      },
+    );
   }
 
   // ---- storage ----

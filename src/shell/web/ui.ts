@@ -31,6 +31,8 @@ export interface FrameUi {
   redDots: number[];
   place: PlaceAsk | null;
   wechat: WechatAsk | null;
+  /** requests fail for lack of network: the frame shows one notice for all of them */
+  offline: boolean;
 }
 
 /** Reads the place form: the choice, or the first problem with it. */

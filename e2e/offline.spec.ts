@@ -1,0 +1,121 @@
+// The first paint and the kept shell: the launch frame of index.html drawn before any script runs, in
+// the home screen's own places; a second visit with the network cut painting home from the service
+// worker's copy, with one notice for all failing requests and no reply of the service kept.
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from './support/shot';
+import { appUrl } from './support/service';
+
+const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
+const NOTICE = '网络不可用，请检查网络设置';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} is not laid out`);
+  return b;
+}
+
+function expectSameBox(actual: Box, expected: Box, what: string) {
+  for (const k of ['x', 'y', 'width', 'height'] as const) {
+    expect(
+      Math.abs(actual[k] - expected[k]),
+      `${what}: ${k} ${actual[k]} vs ${expected[k]}`,
+    ).toBeLessThanOrEqual(1);
+  }
+}
+
+test('before any script has run, the page alone paints the home screen’s still parts where the screen draws them', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  // the frame cannot know of an announcement: the screen is compared without one
+  await page.route('**/talents/policy/getAnnouncement', (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: null } }),
+  );
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto(appUrl());
+  await expect(page.locator('#kx-launch .kf-name')).toBeVisible();
+  await expect(page.locator('#kx-launch')).toContainText('人才认定');
+  await expect(page.locator('#kx-launch')).toContainText('首页');
+  const frame = {
+    banner: await box(page, '.kf-banner'),
+    carousel: await box(page, '.kf-carousel > div'),
+    entries: await box(page, '.kf-entries'),
+    notices: await box(page, '.kf-notices'),
+    tabbar: await box(page, '.kf-tabbar'),
+  };
+  await shot(page, 'home-launch-frame');
+
+  await page.unroute('**/assets/*.js');
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  // the frame goes once the screen is up
+  await expect(page.locator('#kx-launch')).toHaveCount(0);
+  const home = top(page);
+  expectSameBox(await box(page, '.kx-tabbar'), frame.tabbar, 'tab bar');
+  expectSameBox(await box(page, '.banner'), frame.banner, 'banner');
+  expectSameBox(await box(page, '.carousel-frame'), frame.carousel, 'carousel');
+  expectSameBox(await box(page, '.entries'), frame.entries, 'entries');
+  const notices = await box(page, '.notices');
+  const head = await home.locator('.notices-head').boundingBox();
+  expectSameBox({ ...notices, height: head?.height ?? 0 }, frame.notices, 'notice header');
+  await context.close();
+});
+
+test('a deep link shows no home frame before its screen', async ({ browser }) => {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto(appUrl('#/pages/chat/chat'));
+  await expect(page.locator('#kx-launch .kf-name')).toBeHidden();
+  await context.close();
+});
+
+test('a second visit with the network cut paints home from the kept shell, with one notice and no kept reply', async ({
+  page,
+  context,
+}) => {
+  await page.goto(appUrl());
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  await expect(top(page).locator('.notice-row')).toHaveCount(2);
+  // the worker has kept the shell and controls the page
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  await context.setOffline(true);
+  await page.reload();
+  const home = top(page);
+  await expect(home).toHaveAttribute('data-address', 'pages/home/home');
+  await expect(home.locator('.banner-name')).toBeVisible();
+  await expect(home.locator('.entry-caption', { hasText: '中省市政策' })).toBeVisible();
+  // the carousel's own first picture stands in for the service's
+  await expect(home.locator('.carousel-frame')).toBeVisible();
+  // every request of the screen failed; the notice is one
+  await expect(page.getByText(NOTICE)).toHaveCount(1);
+  await expect(page.getByRole('status')).toHaveText(NOTICE);
+  await expect(home.locator('.notice-row')).toHaveCount(0);
+  await shot(page, 'home-offline');
+
+  // a screen never opened before cannot come offline: home stays, under the same one notice
+  await home.locator('.entry', { hasText: '中省市政策' }).click();
+  await page.waitForTimeout(300);
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  await expect(page.getByText(NOTICE)).toHaveCount(1);
+
+  // the worker kept built files only: no reply of the service, no picture of it
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  expect(kept.length).toBeGreaterThan(3);
+  expect(kept.filter((u) => u.includes('/talents'))).toEqual([]);
+
+  // back online, the notice goes
+  await context.setOffline(false);
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+});
