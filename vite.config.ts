@@ -3,16 +3,29 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
 import { vantIconFont } from './scripts/vite-icon-font';
 import { chunkModules } from './scripts/vite-size-report';
 import { inlineEntryCss } from './scripts/vite-inline-css';
 import { serviceWorker } from './scripts/vite-service-worker';
+import { webpPictures } from './scripts/vite-webp';
+
+/** './pages/<address>.vue' of every screen under src/pages (a screen's own parts, name.part.vue, are not screens) */
+function screenFiles(): string[] {
+  const pages = fileURLToPath(new URL('./src/pages/', import.meta.url));
+  return readdirSync(pages, { recursive: true, encoding: 'utf8' })
+    .map((f) => f.split('\\').join('/'))
+    .filter((f) => /^[^.]+\.vue$/.test(f.slice(f.lastIndexOf('/') + 1)))
+    .map((f) => `./pages/${f}`)
+    .sort();
+}
 
 // Vant is imported per component (the resolver adds the component and its style where it is used),
 // so every screen chunk carries only the widgets it shows.
 export default defineConfig({
   base: './',
   plugins: [
+    webpPictures(fileURLToPath(new URL('./src/', import.meta.url))),
     vantIconFont(
       fileURLToPath(new URL('./node_modules/.cache/korvex-fonts/', import.meta.url)),
       fileURLToPath(new URL('.', import.meta.url)),
@@ -24,13 +37,15 @@ export default defineConfig({
     serviceWorker(),
   ],
   define: {
+    // for main.ts: the screens' loaders come in a chunk of their own, their addresses with the entry
+    __SCREEN_FILES__: JSON.stringify(screenFiles()),
     // every component is written with <script setup> or setup(): the Options API code is left out
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 300,

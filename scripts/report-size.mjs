@@ -14,6 +14,11 @@ export const FIRST_LOAD_LIMIT = 60;
 export const SCREEN_LIMIT = 20;
 /** Whether passing a limit fails the build (a limit can be reported only, while the app is brought under it). */
 const ENFORCE = { firstLoad: true, screen: true };
+/**
+ * Screens that were over the limit on main when it came in: reported, not failed, until they fit.
+ * Take a screen off once it does (the report says so); never add one.
+ */
+const NOT_ENFORCED_YET = new Set([]);
 
 const dist = process.argv[2]
   ? process.argv[2].replace(/\/?$/, '/')
@@ -67,6 +72,27 @@ if (firstLoadBytes > FIRST_LOAD_LIMIT * 1024) {
   else console.log(`  (not enforced yet) ${line}`);
 }
 
+// Fetched beside the first screen, never before its paint, so on the phone before the user opens
+// another screen: the other screens' loaders (src/screens.ts, asked for at start), the dialog and
+// toast widgets and the widgets most screens show (src/widgets.ts, after the first paint).
+const AFTER_FIRST_PAINT = [
+  'node_modules/vant/es/dialog/index.mjs',
+  'node_modules/vant/es/dialog/style/index.mjs',
+  'node_modules/vant/es/toast/index.mjs',
+  'node_modules/vant/es/toast/style/index.mjs',
+  'src/widgets.ts',
+  'src/screens.ts',
+];
+const afterPaint = new Set();
+for (const key of AFTER_FIRST_PAINT) {
+  if (!manifest[key]) console.warn(`(${key} is not in this build: its chunks count on each screen)`);
+  for (const f of closure(key)) if (!loaded.has(f)) afterPaint.add(f);
+}
+for (const f of afterPaint) loaded.add(f);
+console.log(
+  `fetched beside the first screen, after its paint (screen loaders, dialog, toast, common widgets): ${kB(sum(afterPaint))} gzip`,
+);
+
 /** shared chunk key -> the screens that import it */
 const users = new Map();
 const screens = Object.keys(manifest)
@@ -85,7 +111,7 @@ const screens = Object.keys(manifest)
 
 const width = Math.max(0, ...screens.map((s) => s.address.length)) + 2;
 console.log(
-  `first open of each screen (own chunk + shared chunks not in the first load), limit ${SCREEN_LIMIT} kB:`,
+  `first open of each screen (own chunk + shared chunks not loaded before), limit ${SCREEN_LIMIT} kB:`,
 );
 for (const s of screens) {
   console.log(
@@ -113,8 +139,11 @@ for (const s of screens.filter((x) => x.total > SCREEN_LIMIT * 1024)) {
       .slice(0, 4)
       .map((f, i) => `    ${i === 0 ? 'largest shared chunk' : 'shared chunk'}: ${describeChunk(f)}`),
   ].join('\n');
-  if (ENFORCE.screen) failures.push(line);
+  if (ENFORCE.screen && !NOT_ENFORCED_YET.has(s.address)) failures.push(line);
   else console.log(`  (not enforced yet) ${line}`);
+}
+for (const s of screens.filter((x) => NOT_ENFORCED_YET.has(x.address) && x.total <= SCREEN_LIMIT * 1024)) {
+  console.log(`  ${s.address} fits now: take it off NOT_ENFORCED_YET in scripts/report-size.mjs`);
 }
 
 if (failures.length) {

@@ -189,7 +189,17 @@ export class WebShell<Ctx = unknown> implements Shell {
    * Renders the app into `el` for the app context. Called by launch before the entry screen opens;
    * an address in the browser's address bar opens on top of the entry screen.
    */
-  mount(el: string | Element, ctx: Ctx, options: { networkTimeout: number; serviceWorker?: string }): void {
+  mount(
+    el: string | Element,
+    ctx: Ctx,
+    options: {
+      networkTimeout: number;
+      /** the service worker's address; none registered without it */
+      serviceWorker?: string;
+      /** what the app fetches once its first screen is up (widgets its other screens use) */
+      afterFirstPaint?: () => Promise<unknown>;
+    },
+  ): void {
     Locale.use('zh-CN', zhCN);
     this.timeoutMs = options.networkTimeout;
     window.addEventListener('online', () => {
@@ -209,8 +219,12 @@ export class WebShell<Ctx = unknown> implements Shell {
         .idle()
         .then(() => nextTick())
         .then(() => {
-          // the widgets of the first dialog or toast, fetched while the user looks at the screen
-          window.setTimeout(() => void Promise.all([loadDialog(), loadToast()]).catch(() => {}), 0);
+          // the widgets of the first dialog or toast (and the app's), fetched while the user looks at
+          // the screen
+          window.setTimeout(() => {
+            const fetched = [loadDialog(), loadToast(), options.afterFirstPaint?.()];
+            void Promise.all(fetched).catch((err) => console.warn('[shell] widgets not fetched yet', err));
+          }, 0);
           const splash = document.getElementById('kx-launch');
           if (!splash) return;
           splash.style.opacity = '0';
