@@ -35,6 +35,7 @@ import { viproomRoutes } from './routes/viproom.ts';
 import { hospitalRoutes } from './routes/hospital.ts';
 import { medicalRoutes } from './routes/medical.ts';
 import { pictureType } from './perks.ts';
+import { webpRewrite } from './pictures.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { uploadRoutes } from './routes/uploads.ts';
@@ -175,7 +176,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const headers = { ...SECURITY_HEADERS, 'content-security-policy': contentSecurityPolicy(inline) };
 
   const t = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const pictureUrl = webpRewrite(options.imagesDir ?? IMAGES_DIR, IMAGES_PREFIX);
   const app = Fastify({
+    // a picture asked for by its PNG or JPEG name comes as its WebP copy when the browser takes WebP
+    rewriteUrl: (req) => pictureUrl(req.url ?? '/', req.headers.accept),
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // slow clients cannot hold the sockets: the whole request, its headers, and quiet or idle
@@ -253,7 +257,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ...NO_DOTFILES,
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('cache-control', 'public, max-age=86400'),
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'public, max-age=86400');
+      res.setHeader('vary', 'accept');
+    },
   });
 
   if (hasClient) {

@@ -3,6 +3,9 @@
 import { createApp, nextTick, reactive } from 'vue';
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
+// The pop-up base comes with the page's own styles: dialog, toast, sheets and pickers, whose code
+// comes later, override its rules, so it must stand before theirs whatever order they arrive in.
+import 'vant/es/popup/style';
 import type {
   HttpReply,
   HttpRequest,
