@@ -80,20 +80,26 @@ describe('exam/uploadImg', () => {
   });
 
   it.each([
-    ['a text file named .jpg', 'yyzz', Buffer.from('just some text, not a picture'), '资料类型|格式'],
-    ['an unknown document name', 'idcard', PNG, '资料类型'],
-    ['an empty file', 'yyzz', Buffer.alloc(0), '请选择'],
-  ])('refuses %s with 201 and a readable text', async (_name, imageName, bytes, text) => {
+    [
+      'a text file named .jpg',
+      'yyzz',
+      Buffer.from('just some text, not a picture'),
+      '只能上传JPG、PNG、GIF或WebP格式的图片',
+    ],
+    ['an unknown document name', 'idcard', PNG, '资料类型不正确'],
+    ['an empty file', 'yyzz', Buffer.alloc(0), '请选择要上传的图片'],
+  ])('refuses %s with 201 and a readable text', async (_name, imageName, bytes, msg) => {
     const r = await upload(applicant, imageName, bytes);
-    expect(r.code).toBe(201);
-    expect(r.msg).toMatch(new RegExp(text));
+    expect(r).toMatchObject({ status: 200, code: 201, msg, data: null });
   });
 
-  it('refuses 11 MB with an envelope', async () => {
+  it('takes a picture of 10 MB and refuses one of 11 MB with an envelope, keeping the first', async () => {
+    const tenMb = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024 - JPEG.length)]);
+    expect(await upload(applicant, 'sbzm', tenMb)).toMatchObject({ status: 200, code: 200 });
     const big = Buffer.concat([JPEG, Buffer.alloc(11 * 1024 * 1024)]);
     const r = await upload(applicant, 'sbzm', big);
-    expect(r).toMatchObject({ status: 413, code: 413, data: null });
-    expect(stored(DEMO_ACCOUNTS.main.phone).map((u) => u.image_name)).not.toContain('sbzm');
+    expect(r).toMatchObject({ status: 413, code: 413, data: null, msg: expect.stringMatching(/.+/) });
+    expect(stored(DEMO_ACCOUNTS.main.phone).find((u) => u.image_name === 'sbzm')?.size).toBe(tenMb.length);
   });
 
   it('stores each picture byte for byte by its content type; a second upload replaces the first', async () => {

@@ -22,9 +22,9 @@ export function uploadRoutes(app: FastifyInstance, svc: Service): void {
     let file: Buffer | null = null;
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        // one file per request: a second file part is read and dropped
-        const bytes = await part.toBuffer();
-        file ??= bytes;
+        // one file per request: the multipart limits refuse a second file part (413), as they refuse
+        // a file over 10 MB
+        file = await part.toBuffer();
       } else if (part.fieldname === 'imageName' && typeof part.value === 'string') {
         imageName = part.value;
       }

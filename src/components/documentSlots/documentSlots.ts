@@ -37,7 +37,11 @@ export class DocumentSlots<K extends string> {
     return String(this.state[this.slot(key).field] ?? '');
   }
 
-  /** true when the picture library may be read; otherwise offers the app's settings */
+  /**
+   * true when pictures may be taken from the album (or the camera); otherwise offers the app's
+   * settings. The shell answers for its platform: a phone asks its own permission service, a browser
+   * needs none, since its file picker asks the user itself.
+   */
   async checkPermission(): Promise<boolean> {
     const { shell } = this.ctx;
     if (await shell.checkPermission('album')) return true;
@@ -67,17 +71,27 @@ export class DocumentSlots<K extends string> {
     this.state[this.slot(key).field] = '';
   }
 
-  private drop(key: K): void {
+  /**
+   * The list position of a slot's picture: the entry named after the slot, else the first with the
+   * slot's path. The same picture may be chosen for two slots, so the path alone could find the other
+   * slot's entry.
+   */
+  private indexOf(key: K): number {
+    const { imageList } = this.state;
+    const named = imageList.findIndex((e) => typeof e === 'object' && e.imageName === key);
+    if (named >= 0) return named;
     const path = this.pathOf(key);
-    if (!path) return;
-    const at = this.state.imageList.findIndex((e) => pathOf(e) === path);
+    return path ? imageList.findIndex((e) => pathOf(e) === path) : -1;
+  }
+
+  private drop(key: K): void {
+    const at = this.indexOf(key);
     if (at >= 0) this.state.imageList.splice(at, 1);
   }
 
   /** Full-screen preview of one slot's picture, among every chosen picture. */
   previewImage(key: K): void {
-    const urls = this.state.imageList.map(pathOf);
-    const current = urls.indexOf(this.pathOf(key));
-    if (current >= 0) this.ctx.shell.previewImage(urls, current);
+    const current = this.indexOf(key);
+    if (current >= 0) this.ctx.shell.previewImage(this.state.imageList.map(pathOf), current);
   }
 }

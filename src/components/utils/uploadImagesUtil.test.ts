@@ -4,8 +4,8 @@ import { testApp, type TestApp } from '../../testing/app';
 import { uploadImageFunction, type ImageEntry, type UploadOptions } from './uploadImagesUtil';
 
 const reply =
-  (code: number, msg = '') =>
-  () => ({ status: 200, data: JSON.stringify({ code, msg, data: null }) });
+  (code: number, msg = '', status = 200) =>
+  () => ({ status, data: JSON.stringify({ code, msg, data: null }) });
 const THREE: ImageEntry[] = [
   { path: 'file://a.jpg', imageName: 'yyzz' },
   { path: 'file://b.jpg', imageName: 'nszm' },
@@ -35,12 +35,38 @@ describe('uploadImageFunction', () => {
     const { completions } = await run(app, []);
     expect(completions).toEqual([0]);
     expect(app.shell.uploads).toEqual([]);
+    expect(app.shell.logs).toEqual([]);
+  });
+
+  it('sends each file with its document name and the token as "access-token" alone', async () => {
+    const app = testApp();
+    app.shell.uploadReplies = [reply(200), reply(200), reply(200)];
+    const { done } = await run(app, THREE);
+    await done;
+    expect(
+      app.shell.uploads.map(({ url, headers, filePath, name, formData }) => ({
+        url,
+        headers,
+        filePath,
+        name,
+        formData,
+      })),
+    ).toEqual(
+      THREE.map((e) => ({
+        url: app.shell.ipUrl + 'exam/uploadImg',
+        headers: { 'access-token': 'tok' },
+        filePath: typeof e === 'string' ? e : e.path,
+        name: 'files',
+        formData: { imageName: typeof e === 'string' ? '' : e.imageName },
+      })),
+    );
   });
 
   it.each([
     ['code 201', reply(201, '已满')],
     ['another code', reply(500, '服务器异常')],
     ['an HTTP 413 page', () => ({ status: 413, data: '<html>Too Large</html>' })],
+    ['an HTTP 500 whose body says 200', reply(200, '', 500)],
     ['a body that is not JSON', () => ({ status: 200, data: 'OK' })],
   ])('counts %s as a failure, says so, and goes on with the next file', async (_name, first) => {
     const app = testApp();
@@ -67,13 +93,14 @@ describe('uploadImageFunction', () => {
   });
 
   it.each([
-    [1002, '登录已过期', '返回首页', '#1296db', 'pages/index/index'],
-    [1003, '请先提交申请', '退出', '#cc2727', 'pages/home/home'],
+    [1002, 200, '登录已过期', '返回首页', '#1296db', 'pages/index/index'],
+    [1003, 200, '请先提交申请', '退出', '#cc2727', 'pages/home/home'],
+    [1002, 401, '登录已过期', '返回首页', '#1296db', 'pages/index/index'],
   ])(
-    'stops at a %i reply: one dialog, and the restart when it is closed',
-    async (code, msg, confirmText, confirmColor, url) => {
+    'stops at a %i reply (HTTP %i): one dialog, and the restart when it is closed',
+    async (code, status, msg, confirmText, confirmColor, url) => {
       const app = testApp();
-      app.shell.uploadReplies = [reply(code, msg), reply(200), reply(200)];
+      app.shell.uploadReplies = [reply(code, msg, status), reply(200), reply(200)];
       const { done } = await run(app, THREE);
       expect(app.shell.uploads).toHaveLength(1);
       expect(app.shell.modals.map((m) => m.options)).toEqual([
@@ -100,6 +127,27 @@ describe('uploadImageFunction', () => {
       failNumber: 1,
     });
     expect(app.shell.uploads.map((u) => u.name)).toEqual(['picture', 'picture', 'picture']);
+  });
+
+  it('keeps the document names of the list as it was when the sequence started', async () => {
+    const app = testApp();
+    const imageList = [...THREE];
+    app.shell.uploadReplies = [
+      () => {
+        // the first slot is emptied while its file goes up
+        imageList.splice(0, 1);
+        return reply(200)();
+      },
+      reply(200),
+      reply(200),
+    ];
+    const { done } = await run(app, imageList);
+    await done;
+    expect(app.shell.uploads.map((u) => [u.filePath, u.formData?.imageName])).toEqual([
+      ['file://a.jpg', 'yyzz'],
+      ['file://b.jpg', 'nszm'],
+      ['file://c.jpg', 'sbzm'],
+    ]);
   });
 
   it('sends the given paths with the document names of the list positions', async () => {

@@ -45,22 +45,20 @@ function imageNameOf(entry: ImageEntry | undefined): string {
   return entry && typeof entry === 'object' ? (entry.imageName ?? '') : '';
 }
 
-function codeOfReply(reply: { status: number; data: string }): number {
-  if (reply.status !== 200) return reply.status;
-  try {
-    const body: unknown = JSON.parse(reply.data);
-    return typeof body === 'object' && body !== null ? codeOf((body as { code?: unknown }).code) : Number.NaN;
-  } catch {
-    return Number.NaN;
-  }
+interface Envelope {
+  code: number;
+  msg: string;
 }
 
-function msgOfReply(reply: { data: string }): string {
+/** The reply's envelope, or null when its body is not one (a proxy's error page, an empty body). */
+function envelopeOf(reply: { data: string }): Envelope | null {
   try {
-    const msg = (JSON.parse(reply.data) as { msg?: unknown }).msg;
-    return typeof msg === 'string' ? msg : '';
+    const body: unknown = JSON.parse(reply.data);
+    if (typeof body !== 'object' || body === null || !('code' in body)) return null;
+    const { code, msg } = body as { code?: unknown; msg?: unknown };
+    return { code: codeOf(code), msg: typeof msg === 'string' ? msg : '' };
   } catch {
-    return '';
+    return null;
   }
 }
 
@@ -76,12 +74,19 @@ export async function uploadImageFunction(
   onComplete: (failNumber: number) => void,
 ): Promise<number> {
   const { shell, globalData } = screen.appContext;
-  const entries = screen.state.imageList;
+  // the list as it stood at the start: a slot emptied or refilled while the files go up must not
+  // shift the document names of the files still to send
+  const entries = [...screen.state.imageList];
   const paths = options.filesPathsArr ?? entries.map(pathOf);
   const name = options.name ?? 'files';
   options.startIndex ??= 0;
   options.successNumber ??= 0;
   options.failNumber ??= 0;
+
+  if (paths.length === 0) {
+    onComplete(options.failNumber);
+    return options.failNumber;
+  }
 
   const finish = (): number => {
     shell.log(`成功：${options.successNumber} 失败：${options.failNumber}`);
@@ -112,14 +117,14 @@ export async function uploadImageFunction(
       failed('网络繁忙', '上传失败，请稍后重试');
       continue;
     }
-    const code = codeOfReply(reply);
-    if (code === 1002 || code === 1003) {
-      const toSignIn = code === 1002;
-      const content = msgOfReply(reply);
+    // the envelope's code decides, whatever the HTTP status; without an envelope the file failed
+    const envelope = envelopeOf(reply);
+    if (envelope && (envelope.code === 1002 || envelope.code === 1003)) {
+      const toSignIn = envelope.code === 1002;
       const tail = finish();
       await shell.showModal({
         title: '提示',
-        content,
+        content: envelope.msg,
         showCancel: false,
         confirmText: toSignIn ? '返回首页' : '退出',
         confirmColor: toSignIn ? '#1296db' : '#cc2727',
@@ -127,9 +132,10 @@ export async function uploadImageFunction(
       shell.reLaunch(toSignIn ? 'pages/index/index' : 'pages/home/home');
       return tail;
     }
-    if (code === 200) options.successNumber = (options.successNumber ?? 0) + 1;
+    if (envelope?.code === 200 && reply.status === 200)
+      options.successNumber = (options.successNumber ?? 0) + 1;
     else failed('提示', UPLOAD_FAILED);
   }
-  options.startIndex = Math.max(paths.length - 1, 0);
+  options.startIndex = paths.length - 1;
   return finish();
 }

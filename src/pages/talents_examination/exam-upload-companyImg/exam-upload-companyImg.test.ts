@@ -65,6 +65,30 @@ describe('the company documents screen', () => {
     expect(app.shell.modals).toEqual([expect.objectContaining({ answer: true })]);
   });
 
+  it('with one picture chosen for two slots, deleting one slot keeps the other and uploads each name once', async () => {
+    const { app, page } = open();
+    app.shell.image = 'file://same.jpg';
+    await page.chooseImage(1);
+    await page.chooseImage(2);
+    await choose(app, page, 3);
+    const deleting = page.delFile('nszm');
+    app.shell.openModal?.confirm();
+    await deleting;
+    expect(page.state.imageList).toEqual([
+      { path: 'file://same.jpg', imageName: 'yyzz' },
+      { path: 'file://3-0.jpg', imageName: 'sbzm' },
+    ]);
+    app.shell.image = 'file://tax.jpg';
+    await page.chooseImage(2);
+    app.shell.uploadReplies = [() => envelope(200), () => envelope(200), () => envelope(200)];
+    await page.submitInfo();
+    expect(app.shell.uploads.map((u) => [u.filePath, u.formData?.imageName])).toEqual([
+      ['file://same.jpg', 'yyzz'],
+      ['file://3-0.jpg', 'sbzm'],
+      ['file://tax.jpg', 'nszm'],
+    ]);
+  });
+
   it('keeps the slot when the delete is cancelled', async () => {
     const { app, page } = open();
     await choose(app, page, 1);
@@ -110,7 +134,7 @@ describe('the company documents screen', () => {
     };
     const first = page.submitInfo();
     await flush();
-    expect(page.state).toMatchObject({ uploading: true, uploadIndex: 0, uploadPercent: 40 });
+    expect(page.state).toMatchObject({ uploading: true, uploadIndex: 0, uploadPercent: 40, uploadTotal: 3 });
     await page.submitInfo();
     expect(app.shell.uploads).toHaveLength(1);
     release();

@@ -34,9 +34,10 @@ export class ExamUploadCompanyImgPage extends BasePage implements UploadingScree
     imageList: [] as CompanyImage[],
     /** an upload sequence is running */
     uploading: false,
-    /** position of the file being sent, and its percentage */
+    /** position of the file being sent, its percentage, and how many files the sequence sends */
     uploadIndex: 0,
     uploadPercent: 0,
+    uploadTotal: 0,
   });
 
   private readonly slots = new DocumentSlots<Slot>(
@@ -79,6 +80,7 @@ export class ExamUploadCompanyImgPage extends BasePage implements UploadingScree
     this.state.uploading = true;
     this.state.uploadIndex = 0;
     this.state.uploadPercent = 0;
+    this.state.uploadTotal = this.state.imageList.length;
     try {
       await uploadImageFunction(
         this,
