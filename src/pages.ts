@@ -81,7 +81,7 @@ export function pageInfo(address: string): PageInfo | undefined {
   return byAddress.get(address);
 }
 
-/** The three tabs, in tab-bar order. */
+/** The three tabs, in tab-bar order; `icon` names the tab bar's outline for it. */
 export const TABS = [
   { text: '首页', address: 'pages/home/home', icon: 'home' },
   { text: '礼遇', address: 'pages/subscribe/subscribe', icon: 'sign' },

@@ -2,14 +2,14 @@
 // opens, whether the service's last order of that kind has been carried out. The service decides; a
 // "not done" answer puts the user through to the service hotline.
 import type { AppContext } from '../App';
-import { callService } from './utils/http-utils';
+import { callService, withQuery } from './utils/http-utils';
 
 /** The kind of service the reminder asks about: airport, station, hospital or the birthday gift. */
 export type ReminderType = 'SHUT' | 'STAT' | 'HOSP' | 'BIRT';
 
 /** Asks once; resolves when the reminder is over (nothing shown, answered, or no reply). */
 export async function runCompletionReminder(ctx: AppContext, type: ReminderType): Promise<void> {
-  const reply = await callService(ctx, 'GET', `tip/subscribeTip?type=${type}`, {
+  const reply = await callService(ctx, 'GET', withQuery('tip/subscribeTip', { type }), {
     headers: { Authorization: ctx.store.state.cookies },
   });
   if (!reply || Number(reply.body.code) !== 100) return;
@@ -24,7 +24,7 @@ export async function runCompletionReminder(ctx: AppContext, type: ReminderType)
     return;
   }
   // the reply only confirms that the completion was recorded
-  await callService(ctx, 'GET', `tip/affirmFinish?type=${type}`, {
+  await callService(ctx, 'GET', withQuery('tip/affirmFinish', { type }), {
     headers: { Authorization: ctx.store.state.cookies },
   });
 }

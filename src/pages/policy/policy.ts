@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { ArticleRow } from '../../../server/contract';
 import { NewsList, newsListState } from '../../components/newsList';
 import { BasePage } from '../../components/page';
+import { withQuery } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
 
 type Filter = 'isActive' | 'isActiveone' | 'isActivetwo' | 'isActivethird';
@@ -55,7 +56,7 @@ export class PolicyPage extends BasePage {
 
   private level(flag: Filter, status: 0 | 1 | 2): Promise<void> {
     this.select(flag, status);
-    return this.list.load(`polices/getAssignPolices?status=${status}`, { overlay: false });
+    return this.list.load(withQuery('polices/getAssignPolices', { status }), { overlay: false });
   }
 
   private select(flag: Filter, status: number | null): void {

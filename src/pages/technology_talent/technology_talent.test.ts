@@ -4,7 +4,7 @@ import { renderToString } from 'vue/server-renderer';
 import { testApp } from '../../testing/app';
 import { TechnologyTalentPage } from './technology_talent';
 import { DetailTechnologyPage } from './technology/detailTechnology';
-import { PROGRAMME_FIELDS } from './technology_talent.content';
+import { PROGRAMME_FIELDS } from '../../components/programme';
 import DetailView from './technology/detailTechnology.vue';
 import IntroView from './technology_talent.vue';
 

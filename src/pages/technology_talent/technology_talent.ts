@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import { buildUrl } from '../../pages';
-import { BANNER_PICTURE } from './technology_talent.content';
+import { BANNER_PICTURE } from '../../components/programme';
 
 export class TechnologyTalentPage extends BasePage {
   readonly state = reactive({ imageSrc: this.globalData.img_src + BANNER_PICTURE });

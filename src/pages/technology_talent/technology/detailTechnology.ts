@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { BasePage } from '../../../components/page';
 import type { Query } from '../../../shell/types';
-import { BANNER_PICTURE, programmeField } from '../technology_talent.content';
+import { BANNER_PICTURE, programmeField } from '../../../components/programme';
 
 export class DetailTechnologyPage extends BasePage {
   readonly state = reactive({
