@@ -62,11 +62,6 @@ export function dateColumns(date: string): string[] {
   return date.split('-');
 }
 
-/** A "HH:MM" time as the picker's [hour, minute] columns. */
-export function timeColumns(time: string): string[] {
-  return time.split(':');
-}
-
 /** The Date of a YYYY-MM-DD text at local midnight, as a date picker's bounds take it. */
 export function pickerBound(date: string): Date {
   const [y, m, d] = parts(date);

@@ -2,16 +2,15 @@
 // ("送机", from an address to a terminal at a date and time), each tab keeping its own values.
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
+import { BookingGuard, bookingDateRange } from '../../components/booking';
 import {
-  BookingGuard,
   NO_PLACE,
-  bookingDateRange,
   choosePlace,
   foldedNotes,
   runRideBooking,
   toggleNotes,
   type RideBooking,
-} from '../../components/booking';
+} from '../../components/rideBooking';
 import { runCompletionReminder } from '../../components/completionReminder';
 import { showSignInPrompt } from '../../components/signInPrompt';
 import { getRequest, type Envelope } from '../../components/utils/http-utils';

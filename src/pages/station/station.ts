@@ -3,16 +3,15 @@
 // "sta/orderSta"; `pickUp` tells them apart.
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
+import { BookingGuard, bookingDateRange } from '../../components/booking';
 import {
-  BookingGuard,
   NO_PLACE,
-  bookingDateRange,
   choosePlace,
   foldedNotes,
   runRideBooking,
   toggleNotes,
   type RideBooking,
-} from '../../components/booking';
+} from '../../components/rideBooking';
 import { runCompletionReminder } from '../../components/completionReminder';
 import { showSignInPrompt } from '../../components/signInPrompt';
 import { getRequest, type Envelope } from '../../components/utils/http-utils';

@@ -182,6 +182,11 @@ describe('hospital screen: department picker', () => {
     expect(page.state.newej).toEqual([]);
     page.queding([2, 0]);
     expect([page.state.moren, page.state.newid]).toEqual(['请选择预约科室', '0']);
+    // opened again on its first entries, the second column shows what is under the first one
+    expect(page.state.vals).toEqual([0, 0]);
+    expect(page.state.newej).toEqual(['心血管内科', '消化内科', '内分泌科']);
+    page.queding([0, 0]);
+    expect([page.state.moren, page.state.newid]).toEqual(['心血管内科', '11']);
   });
 
   it('closing the picker without a choice shows its opening departments again', async () => {

@@ -163,6 +163,8 @@ export class DetailHospitalPage extends BasePage {
       this.state.moren = NO_DEPT;
       this.state.newid = '0';
       this.state.vals = [0, 0];
+      // it opens on its first entries again: the second column shows what is under the first one
+      this.resetPicker();
     }
   }
 

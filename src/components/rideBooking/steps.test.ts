@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
 import { testApp } from '../../testing/app';
-import { BookingGuard, runRideBooking, type RideBooking } from './steps';
+import { BookingGuard } from '../booking';
+import { runRideBooking, type RideBooking } from './steps';
 import { PLACE_UNREADABLE_TEXT, choosePlace } from './place';
 import { foldedNotes, toggleNotes } from './notes';
 
