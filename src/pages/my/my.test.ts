@@ -351,6 +351,33 @@ describe('late replies', () => {
     expect(app.shell.sent('user/getMes').map((r) => r.headers.Authorization)).toEqual(['tok-2']);
   });
 
+  it('signed in as someone else since: the first card and list are gone at the show, even when the replies are lost', async () => {
+    const app = testApp({ token: 'tok-1' });
+    signedIn(app, USER, [message(1, '0')]);
+    const page = open(app);
+    await flush();
+    expect(page.state).toMatchObject({ isHide: true, uName: '王思远' });
+    app.store.login('tok-2');
+    app.shell.on('verification', new Error('request:fail timeout'));
+    page.onShow();
+    expect(page.state).toMatchObject({ isHide: false, uName: '', vphone: '', mes_list: {}, mes_counts: '' });
+    await flush();
+    expect(page.state).toMatchObject({ isHide: false, uName: '', mes_list: {} });
+    page.goMyMessage();
+    expect(parseUrl(app.shell.navigations[0].url).query).toEqual({ mes_list: '{}' });
+  });
+
+  it('a show under the same session keeps the card while it asks again', async () => {
+    const app = testApp({ token: 'tok-1' });
+    signedIn(app, USER, [message(1, '0')]);
+    const page = open(app);
+    await flush();
+    app.shell.on('verification', new Error('request:fail timeout'));
+    page.onShow();
+    await flush();
+    expect(page.state).toMatchObject({ isHide: true, uName: '王思远', mes_counts: 1 });
+  });
+
   it('a message list that arrives after sign-out is not kept', async () => {
     const app = testApp({ token: 'tok-1' });
     app.shell.on('verification', ok(USER)).on('phoneRes/exit', ok(200));

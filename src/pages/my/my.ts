@@ -40,6 +40,9 @@ export class MyPage extends BasePage {
     icp_num: '',
   });
 
+  /** The session token the card and the messages on the tab were filled for. */
+  private shownFor = '';
+
   /** The hotline, shown in its row and called by it. */
   get hotline(): string {
     return this.settings.hotline;
@@ -67,14 +70,15 @@ export class MyPage extends BasePage {
   /** Signed in or not: the variant of the card and menu; a signed-in user's messages are loaded. */
   async judge(): Promise<void> {
     const token = this.token;
-    if (token === '') {
-      this.showVisitor();
-      return;
-    }
+    // signed out, or in as someone else, since the card was filled: nothing of it stays, even when
+    // the reply below is lost
+    if (token !== this.shownFor) this.showVisitor();
+    if (token === '') return;
     const reply = await this.verification(token);
     if (!reply || this.token !== token) return;
     if (isOk(reply.body.code)) {
       this.state.isHide = true;
+      this.shownFor = token;
       void this.getMessage();
     } else {
       this.showVisitor();
@@ -89,6 +93,7 @@ export class MyPage extends BasePage {
     if (!reply || this.token !== token) return;
     const user = userRecordOf(reply.body.data);
     if (!user) return;
+    this.shownFor = token;
     this.state.vphone = fieldText(user.mobile);
     this.state.uName = fieldText(user.name);
     this.state.isGrade = noGrade(user.grade);
@@ -129,6 +134,7 @@ export class MyPage extends BasePage {
 
   /** The visitor variant, with nothing left of the person signed in before. */
   private showVisitor(): void {
+    this.shownFor = '';
     Object.assign(this.state, {
       isHide: false,
       isHead: false,
