@@ -48,7 +48,7 @@ const LOOKUPS: readonly {
 export class PreviewExaminationInfoPage extends BasePage {
   readonly state = reactive({
     imageSrc: '',
-    headImageHeight: true,
+    headImageHeight: false,
     userName: '',
     sex: '',
     birthdate: '',
@@ -86,6 +86,7 @@ export class PreviewExaminationInfoPage extends BasePage {
       this.shell.log('缓存获取数据异常信息：', err);
     }
     s.imageSrc = applicationBanner(this.ctx);
+    s.headImageHeight = true;
   }
 
   /** The name at a record's position in a stored list; throws when the list or the entry is missing. */

@@ -91,6 +91,49 @@ describe('standards texts', () => {
     }
   });
 
+  // the lengths count what the screen shows: no line breaks, no bold marks
+  const shown = (text: string) => [...text.replace(/\n|\*\*/g, '')].length;
+
+  it('class A runs to about 210 characters, classes B and C to about 1,450 each', () => {
+    expect(shown(CLASS_STANDARDS['1'])).toBeGreaterThanOrEqual(190);
+    expect(shown(CLASS_STANDARDS['1'])).toBeLessThanOrEqual(230);
+    for (const level of ['2', '3'] as const) {
+      expect(shown(CLASS_STANDARDS[level])).toBeGreaterThanOrEqual(1350);
+      expect(shown(CLASS_STANDARDS[level])).toBeLessThanOrEqual(1550);
+    }
+  });
+
+  it.each([
+    ['1', '领军', false],
+    ['2', '经营', true],
+    ['3', '金融', true],
+    ['5', '技术', false],
+  ] as const)(
+    'field %s (%s): one paragraph per level of 90 to 470 characters, criteria closed by "。"',
+    (field, _word, perEmployer) => {
+      for (const level of ['1', '2', '3'] as const) {
+        const text = FIELD_STANDARDS[field][level];
+        expect(text).not.toMatch(/\n|\*\*/);
+        expect(shown(text)).toBeGreaterThanOrEqual(90);
+        expect(shown(text)).toBeLessThanOrEqual(470);
+        expect(text.split('；').length).toBeGreaterThan(2);
+        if (perEmployer) expect(text).toMatch(/。（同一用人单位[^）]*5人）$/);
+        else expect(text).toMatch(/[^；]。$/);
+      }
+    },
+  );
+
+  it.each([
+    ['1', 3],
+    ['2', 4],
+    ['3', 4],
+  ] as const)('"管理" level %s: %i bracketed domains in 580 to 920 characters', (level, domains) => {
+    const text = FIELD_STANDARDS['4'][level];
+    expect(shown(text)).toBeGreaterThanOrEqual(580);
+    expect(shown(text)).toBeLessThanOrEqual(920);
+    expect(text.match(/\*\*【[^】]+领域】\*\*/g)).toHaveLength(domains);
+  });
+
   it('the "管理" field shows its domain headings in bold; the other fields are plain text', async () => {
     const { page } = open({ firstType: '2', secondType: '4', threeType: '2' });
     const html = await render(page);
