@@ -3,7 +3,6 @@
 import type { AppContext } from '../../App';
 import type { LoungeCoupon } from '../../../server/contract';
 import { showNotice } from '../infoDialog';
-import { checkSignedIn } from '../signInPrompt';
 import { callService } from '../utils/http-utils';
 import { isOk } from '../utils/reply';
 
@@ -11,11 +10,10 @@ export const NETWORK_TOAST = '网络连接失败，请稍后重试！';
 export const SERVER_TOAST = '服务器出现问题，请联系管理员！';
 
 /**
- * The coupon button's steps: the sign-in check, then "viproom/getCode". Resolves the coupons when the
- * service gives them; null when it refused (its `msg` shown), the user is signed out, or no reply came.
+ * "viproom/getCode" with the session token. Resolves the coupons when the service gives them; null
+ * when it refused (its `msg` shown in "提示"), the HTTP status was not 200 (a toast) or no reply came.
  */
 export async function loungeCoupons(ctx: AppContext): Promise<LoungeCoupon[] | null> {
-  if (!(await checkSignedIn(ctx))) return null;
   const reply = await callService(ctx, 'GET', 'viproom/getCode', {
     headers: { Authorization: ctx.store.state.cookies },
     checksStatus: true,

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import { NETWORK_TOAST, SERVER_TOAST, loungeCoupons } from '../../components/lounge';
-import { showSignInPrompt } from '../../components/signInPrompt';
+import { checkSignedIn, showSignInPrompt } from '../../components/signInPrompt';
 import { SubmitLatch } from '../../components/tapGuard';
 import { callService } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
@@ -38,10 +38,12 @@ export class VipRoomPage extends BasePage {
     }
   }
 
-  /** "我的贵宾室使用券" */
+  /** "我的贵宾室使用券": the sign-in check, then the coupons */
   getVipRoomCardList(): Promise<void> {
     if (this.state.disabledFlag) return Promise.resolve();
-    return this.latch.run(() => this.checkUserViproomCoupon());
+    return this.latch.run(async () => {
+      if (await checkSignedIn(this.ctx)) await this.checkUserViproomCoupon();
+    });
   }
 
   /** the coupons are asked for here only to know there are some to show; the coupon screen loads them */

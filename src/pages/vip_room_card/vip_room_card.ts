@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import { loungeCoupons } from '../../components/lounge';
 import { showNotice } from '../../components/infoDialog';
-import { showSignInPrompt } from '../../components/signInPrompt';
+import { checkSignedIn, showSignInPrompt } from '../../components/signInPrompt';
 import { SubmitLatch } from '../../components/tapGuard';
 import { callService, withQuery } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
@@ -34,8 +34,9 @@ export class VipRoomCardPage extends BasePage {
     void this.getVipRoomCardList();
   }
 
-  getVipRoomCardList(): Promise<void> {
-    return this.checkUserViproomCoupon();
+  /** the sign-in check, then the coupons */
+  async getVipRoomCardList(): Promise<void> {
+    if (await checkSignedIn(this.ctx)) await this.checkUserViproomCoupon();
   }
 
   async checkUserViproomCoupon(): Promise<void> {
