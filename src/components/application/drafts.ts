@@ -28,6 +28,8 @@ function book(ctx: AppContext): Book {
 export class FormDraft {
   private readonly token: string;
   private readonly generation: number;
+  /** the form's values before the user changed any, as JSON text */
+  private shown = '';
 
   constructor(
     private readonly ctx: AppContext,
@@ -43,10 +45,19 @@ export class FormDraft {
     return kept && kept.token === this.token ? { ...kept.values } : null;
   }
 
-  /** Keeps the form's values, unless the drafts were dropped since the form opened. */
+  /**
+   * The values the form shows before the user changes any: empty while it loads, then as it was
+   * filled. A form left with these keeps nothing, so one left before its list came, or left untouched
+   * before the stored application arrived, is filled from that application the next time it opens.
+   */
+  showing(values: ApplicationDraft): void {
+    this.shown = JSON.stringify(values);
+  }
+
+  /** Keeps the form's values if the user changed them, unless the drafts were dropped since it opened. */
   keep(values: ApplicationDraft): void {
     const b = book(this.ctx);
-    if (b.generation !== this.generation) return;
+    if (b.generation !== this.generation || JSON.stringify(values) === this.shown) return;
     b.drafts.set(this.form, { token: this.token, values: { ...values } });
   }
 }

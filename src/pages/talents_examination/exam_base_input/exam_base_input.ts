@@ -203,6 +203,11 @@ export class ExamBaseInputPage extends BasePage {
     return this.state[list].map((_, i) => entryName(this.state[list], list, i));
   }
 
+  /** A check's message: "提示" with the standard confirm and cancel buttons, which only close it. */
+  showModal(message: string): Promise<boolean> {
+    return showFormMessage(this.ctx, message);
+  }
+
   // ---- "下一步" ----
 
   /** Checks the form in its order; when all pass, the education form opens with the record. */
@@ -222,7 +227,7 @@ export class ExamBaseInputPage extends BasePage {
       [s.idNumber === '', '请填写证件号码'],
       [s.phone === '', '请填写联系方式'],
     ]);
-    if (failure) return showFormMessage(this.ctx, failure);
+    if (failure) return this.showModal(failure);
     const record = {
       userName: s.userName,
       sex: f.sex,

@@ -225,6 +225,24 @@ describe('going back and forward again', () => {
     expect(again.state).toMatchObject({ job: '首席技术官', disabled: true });
   });
 
+  it.each([
+    ['its degree list got no reply', new Error('request:fail')],
+    ['nothing was changed on it', { code: 200, msg: '', data: LISTS.educationList }],
+  ])(
+    'left when %s, it keeps nothing: the stored application still fills the next visit',
+    async (_n, reply) => {
+      const app = signedIn(null);
+      app.shell.storage.delete('educationList');
+      app.shell.on('exam/getEducationList', reply, { once: true });
+      const first = await open(app);
+      first.onUnload();
+      // the stored application arrives (on the base form) after this form first opened
+      app.globalData.currentUserExamInfo = storedApplication();
+      app.shell.on('exam/getEducationList', { code: 200, msg: '', data: LISTS.educationList });
+      expect((await open(app)).state).toMatchObject({ job: '首席技术官', education: '博士研究生' });
+    },
+  );
+
   it('another session, or a submission since, finds nothing kept', async () => {
     const app = served(null);
     const first = await reachEducation(app);

@@ -69,6 +69,7 @@ export class ExamEducationInputPage extends BasePage {
   override onLoad(query: Query): void {
     this.state.formData = query.formData ?? '';
     this.state.imageSrc = applicationBanner(this.ctx);
+    this.draft.showing(this.values());
     void this.initData();
   }
 
@@ -100,9 +101,11 @@ export class ExamEducationInputPage extends BasePage {
     const held = this.globalData.currentUserExamInfo;
     const locked = isLocked(held);
     const source = (locked ? null : this.draft.take()) ?? held;
-    if (!source) return;
-    this.fill(source);
-    if (locked) this.state.disabled = true;
+    if (source) {
+      this.fill(source);
+      if (locked) this.state.disabled = true;
+    }
+    this.draft.showing(this.values());
   }
 
   private fill(source: ApplicationDraft): void {
@@ -156,6 +159,11 @@ export class ExamEducationInputPage extends BasePage {
     };
   }
 
+  /** A check's message: "提示" with the standard confirm and cancel buttons, which only close it. */
+  showModal(message: string): Promise<boolean> {
+    return showFormMessage(this.ctx, message);
+  }
+
   /** "下一步": the checks in order; when all pass, the experience form opens with the record. */
   goEducationPage(): Promise<boolean> | void {
     if (this.leaving) return;
@@ -173,7 +181,7 @@ export class ExamEducationInputPage extends BasePage {
       [s.researchField === '', '请填写研究领域'],
       [s.reportData === '', '请填写申报依据'],
     ]);
-    if (failure) return showFormMessage(this.ctx, failure);
+    if (failure) return this.showModal(failure);
     this.leaving = true;
     this.shell.navigateTo(buildUrl(EXPERIENCE_FORM, { formData: addToRecord(s.formData, this.values()) }));
   }

@@ -86,6 +86,20 @@ describe('opening', () => {
     expect(open(app).state).toMatchObject({ studyOrWork: '新的经历', awardWinning: '新的奖项' });
   });
 
+  it('left without a change, it keeps nothing: a stored application that arrived since fills the next visit', () => {
+    const app = testApp({ token: 'tok-1' });
+    open(app).onUnload();
+    app.globalData.currentUserExamInfo = storedApplication();
+    expect(open(app).state.awardWinning).toBe('2022年 省科学技术进步奖一等奖');
+    const typed = open(app);
+    typed.state.awardWinning = '新的奖项';
+    typed.onUnload();
+    expect(open(app).state).toMatchObject({
+      studyOrWork: '2010-2015年 西北工业大学\n2015年至今 芯联微电子',
+      awardWinning: '新的奖项',
+    });
+  });
+
   it('shows "经历及获奖情况 3/3", the two headings with their inputs and the three buttons', async () => {
     const html = await render(open(testApp()));
     for (const text of [

@@ -71,10 +71,12 @@ export class ExamExperienceInputPage extends BasePage {
   }
 
   override onUnload(): void {
-    if (!this.state.disabled) {
-      this.draft.keep({ studyOrWork: this.state.studyOrWork, awardWinning: this.state.awardWinning });
-    }
+    if (!this.state.disabled) this.draft.keep(this.texts());
     super.onUnload();
+  }
+
+  private texts(): ApplicationDraft {
+    return { studyOrWork: this.state.studyOrWork, awardWinning: this.state.awardWinning };
   }
 
   /** No request: the held stored application, or what was typed here earlier in this run. */
@@ -82,10 +84,17 @@ export class ExamExperienceInputPage extends BasePage {
     const held = this.globalData.currentUserExamInfo;
     const locked = isLocked(held);
     const source: ApplicationDraft | null = (locked ? null : this.draft.take()) ?? held;
-    if (!source) return;
-    this.state.studyOrWork = textOf(source.studyOrWork);
-    this.state.awardWinning = textOf(source.awardWinning);
-    if (locked) this.state.disabled = true;
+    if (source) {
+      this.state.studyOrWork = textOf(source.studyOrWork);
+      this.state.awardWinning = textOf(source.awardWinning);
+      if (locked) this.state.disabled = true;
+    }
+    this.draft.showing(this.texts());
+  }
+
+  /** A check's message: "提示" with the standard confirm and cancel buttons, which only close it. */
+  showModal(message: string): Promise<boolean> {
+    return showFormMessage(this.ctx, message);
   }
 
   /** The two texts checked in order; the message of the first that is empty. */
@@ -110,7 +119,7 @@ export class ExamExperienceInputPage extends BasePage {
   generateUserInfo(): ApplicationDraft | null {
     const failure = this.textFailure();
     if (failure) {
-      void showFormMessage(this.ctx, failure);
+      void this.showModal(failure);
       return null;
     }
     return this.fullRecord();
@@ -156,7 +165,7 @@ export class ExamExperienceInputPage extends BasePage {
     return this.submitting.run(async () => {
       const failure = this.textFailure();
       if (failure) {
-        await showFormMessage(this.ctx, failure);
+        await this.showModal(failure);
         return;
       }
       const record = this.fullRecord() as Record<keyof ApplicationRecord, unknown>;
