@@ -119,7 +119,7 @@ describe('hospital screen: loading', () => {
       ['科室暂不可用'],
     ],
     ['the first level is lost', 'HOSP/getFirstDepartment', new Error('request:fail'), []],
-    ['the first level is empty', 'HOSP/getFirstDepartment', ok([]), []],
+    ['the first level comes without its list', 'HOSP/getFirstDepartment', ok(null), []],
     [
       'the second level is refused',
       'HOSP/getSecondDepartment',
@@ -147,6 +147,21 @@ describe('hospital screen: loading', () => {
     );
     // the fold is measured only at the end of the whole sequence
     expect(page.state.content_show_on).toBe(false);
+  });
+
+  it('a hospital without departments loads to the end: its introduction is measured, the picker offers none', async () => {
+    const app = testApp({ token: 'tok-1' });
+    app.shell.heights[FOLD_MEASURE] = 180;
+    app.shell.on('HOSP/getDetailMedicalCenter', ok(HOSPITAL));
+    app.shell.on('HOSP/getFirstDepartment', ok([]));
+    app.shell.on('HOSP/getSecondDepartment', ok([]));
+    const page = new DetailHospitalPage(app);
+    page.onLoad({ newsid: '7' });
+    await flush();
+    expect(app.shell.sent('HOSP/getSecondDepartment')).toHaveLength(1);
+    expect(page.state).toMatchObject({ deptsId: '', xa: [[], []], content_show_on: true });
+    page.queding([0, 0]);
+    expect([page.state.moren, page.state.newid]).toEqual(['请选择预约科室', '0']);
   });
 });
 

@@ -105,11 +105,12 @@ export class DetailHospitalPage extends BasePage {
       await showInfo(this.shell, msg);
       return false;
     }
-    if (!Array.isArray(data) || data.length === 0) return false;
+    if (!Array.isArray(data)) return false;
     const s = this.state;
     s.firstDepartment = data as FirstDepartment[];
     s.newyj.splice(0, s.newyj.length, ...s.firstDepartment.map((d) => d.name));
-    s.deptsId = s.firstDepartment[0].id;
+    // a hospital without departments still has its introduction measured; it books nothing
+    s.deptsId = s.firstDepartment[0]?.id ?? '';
     return true;
   }
 
