@@ -3,7 +3,7 @@
 // where the sequence stands. Only a reply with code 200 counts as uploaded; a refused session (1002) or
 // a missing application (1003) ends the sequence with one dialog and one restart.
 import type { AppContext } from '../../App';
-import { codeOf } from './reply';
+import { codeOf, isOk } from './reply';
 
 /** A picture in a screen's `imageList`: its local path, or the chooser's file record with its document name. */
 export type ImageEntry = string | { path: string; size?: number; imageName?: string };
@@ -132,7 +132,7 @@ export async function uploadImageFunction(
       shell.reLaunch(toSignIn ? 'pages/index/index' : 'pages/home/home');
       return tail;
     }
-    if (envelope?.code === 200 && reply.status === 200)
+    if (isOk(envelope?.code) && reply.status === 200)
       options.successNumber = (options.successNumber ?? 0) + 1;
     else failed('提示', UPLOAD_FAILED);
   }
