@@ -62,6 +62,12 @@ export interface UploadRequest {
   onProgress?: (percent: number, sentBytes?: number, totalBytes?: number) => void;
 }
 
+/** A picture the user chose: where the platform keeps it, and its size in bytes. */
+export interface ChosenImage {
+  path: string;
+  size: number;
+}
+
 export interface PlaceChoice {
   name: string;
   address: string;
@@ -170,8 +176,8 @@ export interface Shell<Url extends string = string> {
   chooseLocation(): Promise<PlaceChoice | null>;
   /** WGS-84; rejects when the position cannot be read */
   getLocation(): Promise<Position>;
-  /** resolves the path of the chosen picture, null when cancelled */
-  chooseImage(options?: { sourceType?: ('album' | 'camera')[] }): Promise<string | null>;
+  /** resolves the chosen picture, null when cancelled */
+  chooseImage(options?: { sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage | null>;
   previewImage(urls: string[], current?: number): void;
   checkPermission(name: 'camera' | 'album' | 'location'): Promise<boolean>;
   openAppSettings(): void;

@@ -2,6 +2,7 @@
 // asks for the album permission first; deleting asks for confirmation; a picture previews among all
 // the screen's chosen pictures. The screen's `imageList` keeps the pictures in the order they were chosen.
 import type { AppContext } from '../../App';
+import type { ChosenImage } from '../../shell/types';
 import type { ImageEntry } from '../utils/uploadImagesUtil';
 
 export interface SlotSpec<K extends string> {
@@ -24,7 +25,7 @@ export class DocumentSlots<K extends string> {
     /** slot number (1, 2, ...) -> slot, in screen order */
     private readonly slots: readonly SlotSpec<K>[],
     /** how a chosen picture enters `imageList` */
-    private readonly entryFor: (path: string, key: K) => ImageEntry,
+    private readonly entryFor: (image: ChosenImage, key: K) => ImageEntry,
   ) {}
 
   private slot(key: K): SlotSpec<K> {
@@ -55,12 +56,12 @@ export class DocumentSlots<K extends string> {
     const spec = this.slots[n - 1];
     if (!spec) return;
     if (!(await this.checkPermission())) return;
-    const path = await this.ctx.shell.chooseImage({ sourceType: ['album', 'camera'] });
-    if (!path) return;
+    const image = await this.ctx.shell.chooseImage({ sourceType: ['album', 'camera'] });
+    if (!image) return;
     // a filled slot gets a new picture: the old one leaves the list
     this.drop(spec.key);
-    this.state[spec.field] = path;
-    this.state.imageList.push(this.entryFor(path, spec.key));
+    this.state[spec.field] = image.path;
+    this.state.imageList.push(this.entryFor(image, spec.key));
   }
 
   /** The slot's "X": after confirmation the slot is emptied and its picture leaves the list. */

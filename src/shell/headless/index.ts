@@ -1,6 +1,7 @@
 // The in-memory shell for tests and scripts. It records what a screen shows and asks for, lets a test
 // answer dialogs, script, hold, release or fail HTTP replies in any order, and advance the clock.
 import type {
+  ChosenImage,
   HttpReply,
   HttpRequest,
   LoadingOptions,
@@ -108,7 +109,9 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
   // phone services, scripted by the test
   place: PlaceChoice | null = null;
   position: Position | Error = { longitude: 108.94, latitude: 34.34 };
+  /** the path of the picture the chooser gives, null for a cancelled choice, and its size */
   image: string | null = null;
+  imageSize = 2048;
   permissions: Record<string, boolean> = { camera: true, album: true, location: true };
   heights: Record<string, number> = {};
   wechatState: {
@@ -392,8 +395,8 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
   getLocation(): Promise<Position> {
     return this.position instanceof Error ? Promise.reject(this.position) : Promise.resolve(this.position);
   }
-  chooseImage(): Promise<string | null> {
-    return Promise.resolve(this.image);
+  chooseImage(): Promise<ChosenImage | null> {
+    return Promise.resolve(this.image === null ? null : { path: this.image, size: this.imageSize });
   }
   previewImage(urls: string[], current?: number): void {
     this.previews.push({ urls, current });

@@ -7,6 +7,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN';
 // comes later, override its rules, so it must stand before theirs whatever order they arrive in.
 import 'vant/es/popup/style';
 import type {
+  ChosenImage,
   HttpReply,
   HttpRequest,
   LoadingOptions,
@@ -468,7 +469,7 @@ export class WebShell<Ctx = unknown> implements Shell {
     });
   }
 
-  chooseImage(options: { sourceType?: ('album' | 'camera')[] } = {}): Promise<string | null> {
+  chooseImage(options: { sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenImage | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -478,18 +479,18 @@ export class WebShell<Ctx = unknown> implements Shell {
       }
       input.style.display = 'none';
       let settled = false;
-      const finish = (path: string | null) => {
+      const finish = (image: ChosenImage | null) => {
         if (settled) return;
         settled = true;
         input.remove();
-        resolve(path);
+        resolve(image);
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return finish(null);
         const path = URL.createObjectURL(file);
         this.files.set(path, file);
-        finish(path);
+        finish({ path, size: file.size });
       });
       input.addEventListener('cancel', () => finish(null));
       document.body.appendChild(input);

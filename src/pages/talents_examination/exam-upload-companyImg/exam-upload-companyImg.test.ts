@@ -75,8 +75,8 @@ describe('the company documents screen', () => {
     app.shell.openModal?.confirm();
     await deleting;
     expect(page.state.imageList).toEqual([
-      { path: 'file://same.jpg', imageName: 'yyzz' },
-      { path: 'file://3-0.jpg', imageName: 'sbzm' },
+      { path: 'file://same.jpg', size: 2048, imageName: 'yyzz' },
+      { path: 'file://3-0.jpg', size: 2048, imageName: 'sbzm' },
     ]);
     app.shell.image = 'file://tax.jpg';
     await page.chooseImage(2);

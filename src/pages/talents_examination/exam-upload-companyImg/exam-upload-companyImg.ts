@@ -3,6 +3,7 @@
 // another in the order they were chosen, showing how far the upload has come.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../App';
+import type { ChosenImage } from '../../../shell/types';
 import { BasePage } from '../../../components/page';
 import { DocumentSlots } from '../../../components/documentSlots';
 import {
@@ -13,9 +14,8 @@ import {
 
 type Slot = 'yyzz' | 'nszm' | 'sbzm';
 
-export interface CompanyImage {
-  path: string;
-  size?: number;
+/** The chooser's record of a picture, with the document it stands for. */
+export interface CompanyImage extends ChosenImage {
   imageName: Slot;
 }
 
@@ -48,7 +48,7 @@ export class ExamUploadCompanyImgPage extends BasePage implements UploadingScree
       { key: 'nszm', field: 'nszmImgSrc' },
       { key: 'sbzm', field: 'sbzmImgSrc' },
     ],
-    (path, key) => ({ path, imageName: key }),
+    ({ path, size }, key) => ({ path, size, imageName: key }),
   );
 
   get appContext(): AppContext {

@@ -21,7 +21,7 @@ export class ExamUploadMyPdfPage extends BasePage {
       { key: 'firstPdf', field: 'firstPdfSrc' },
       { key: 'secondPdf', field: 'secondPdfSrc' },
     ],
-    (path) => path,
+    (image) => image.path,
   );
 
   /** 1 = "第一页", 2 = "第二页" */

@@ -59,8 +59,8 @@ export class HomePage extends TestPage {
     }
   }
   async uploadPicture() {
-    const path = await this.shell.chooseImage({ sourceType: ['album'] });
-    if (!path) {
+    const picture = await this.shell.chooseImage({ sourceType: ['album'] });
+    if (!picture) {
       this.state.upload = '没有选择';
       return;
     }
@@ -68,7 +68,7 @@ export class HomePage extends TestPage {
       const reply = await this.shell.upload({
         url: new URL('/upload', this.ctx.settings.ipUrl).href,
         headers: { Authorization: 'tok-1' },
-        filePath: path,
+        filePath: picture.path,
         name: 'file',
         formData: { kind: 'id' },
         onProgress: (p) => this.state.progress.push(p),
