@@ -1,5 +1,6 @@
 // The account forms (the talent and common registration forms, the WeChat activation and WeChat
 // registration forms): their state and view handlers, the steps each form calls, and their fields.
+// The checks run through components/checks.
 export {
   AccountFormPage,
   accountFormState,
@@ -11,7 +12,6 @@ export {
 } from './state';
 export {
   addressCheck,
-  failsCheck,
   heldBirthdayCheck,
   loadHeldRecord,
   loadWechatProfile,
@@ -19,6 +19,5 @@ export {
   submitAndSignIn,
   typedRecordChecks,
   withWechatSignIn,
-  type FieldCheck,
 } from './steps';
 export { default as AccountFormFields } from './AccountFormFields.vue';

@@ -1,8 +1,9 @@
 // The steps the account forms are made of, each form calling those it needs in its own order: the
-// ordered checks with their dialog, the record the service holds for a number, the WeChat profile and
+// checks in the order the forms make them (run by components/checks), the record the service holds for a number, the WeChat profile and
 // sign-in, and the submission under the repeated-tap guard that signs the new account in.
 import type { AppContext } from '../../App';
-import { askInfo, showInfo } from '../infoDialog';
+import type { FieldCheck } from '../checks';
+import { showInfo } from '../infoDialog';
 import { withTapGuard } from '../tapGuard';
 import { isOk } from '../utils/reply';
 import { isIdCard, isName, isPassword } from '../utils/rules';
@@ -10,25 +11,6 @@ import { callService, formHeaders, withQuery, type FormData, type ServiceReply }
 import { fieldText, userRecordOf } from '../userRecord';
 import { wechatOpenId, WECHAT_PLATFORM } from '../wechatSignIn';
 import { NO_BIRTHDAY, NO_DATE, type AccountFormState, type WechatFormState } from './state';
-
-/** One check of a form: when `fails`, its `text` is shown and nothing is sent. */
-export interface FieldCheck {
-  fails: boolean;
-  text: string;
-  /** the dialog has a cancel button as well */
-  withCancel?: boolean;
-}
-
-/**
- * Runs the checks in their order: the first that fails shows its text in a "信息提示" dialog and the
- * form sends nothing. True when one failed.
- */
-export async function failsCheck(ctx: AppContext, checks: FieldCheck[]): Promise<boolean> {
-  const failed = checks.find((check) => check.fails);
-  if (!failed) return false;
-  await (failed.withCancel ? askInfo : showInfo)(ctx.shell, failed.text);
-  return true;
-}
 
 /** An address of spaces only is as empty as none. */
 export function addressCheck(s: AccountFormState): FieldCheck {

@@ -5,7 +5,6 @@ import { reactive } from 'vue';
 import {
   AccountFormPage,
   addressCheck,
-  failsCheck,
   loadHeldRecord,
   loadWechatProfile,
   NO_BIRTHDAY,
@@ -14,6 +13,7 @@ import {
   wechatFormState,
   withWechatSignIn,
 } from '../../components/accountForm';
+import { failsCheck } from '../../components/checks';
 import type { Query } from '../../shell/types';
 
 export class InactiveValidationPage extends AccountFormPage {

@@ -3,7 +3,6 @@
 import { reactive } from 'vue';
 import {
   AccountFormPage,
-  failsCheck,
   loadWechatProfile,
   NO_DATE,
   passwordChecks,
@@ -12,6 +11,7 @@ import {
   wechatFormState,
   withWechatSignIn,
 } from '../../components/accountForm';
+import { failsCheck } from '../../components/checks';
 import { birthdayFromIdCard } from '../../components/birthday';
 import type { Query } from '../../shell/types';
 

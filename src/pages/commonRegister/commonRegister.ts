@@ -5,12 +5,12 @@ import { reactive } from 'vue';
 import {
   AccountFormPage,
   accountFormState,
-  failsCheck,
   NO_DATE,
   passwordChecks,
   submitAndSignIn,
   typedRecordChecks,
 } from '../../components/accountForm';
+import { failsCheck } from '../../components/checks';
 import { birthdayFromIdCard } from '../../components/birthday';
 import type { Query } from '../../shell/types';
 

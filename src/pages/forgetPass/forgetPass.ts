@@ -1,6 +1,7 @@
 // Password reset for a user who cannot sign in: an SMS code to the account's number proves it, and the
 // new password replaces the old one. Every report is a "信息提示" dialog without cancel button.
 import { reactive } from 'vue';
+import { failsCheck } from '../../components/checks';
 import { BasePage } from '../../components/page';
 import { countdownState } from '../../components/codeCountdown';
 import { SmsCodeStep } from '../../components/smsCode';
@@ -40,18 +41,14 @@ export class ForgetPassPage extends BasePage {
   openinfo(): Promise<void> {
     return this.reset.run(async () => {
       const { nowPhone: phone, nowVercode: validateCode, nowPwd: pwd, nowPwd2 } = this.state;
-      const checks: [fails: boolean, text: string][] = [
-        [!isPhone(phone), '请输入正确的手机号'],
-        [validateCode === '', '请输入验证码!'],
-        [pwd === '', '请输入密码!'],
-        [!isPassword(pwd), '密码必须由数字和字母(8~16位)组成!'],
-        [pwd !== nowPwd2, '输入密码不一致!'],
-      ];
-      const failed = checks.find(([fails]) => fails);
-      if (failed) {
-        await showInfo(this.shell, failed[1]);
-        return;
-      }
+      const failed = await failsCheck(this.ctx, [
+        { fails: !isPhone(phone), text: '请输入正确的手机号' },
+        { fails: validateCode === '', text: '请输入验证码!' },
+        { fails: pwd === '', text: '请输入密码!' },
+        { fails: !isPassword(pwd), text: '密码必须由数字和字母(8~16位)组成!' },
+        { fails: pwd !== nowPwd2, text: '输入密码不一致!' },
+      ]);
+      if (failed) return;
       // the code belongs to the token it was sent with
       const reply = await callService(this.ctx, 'POST', 'forget/forgetPass', {
         headers: formHeaders(this.token),

@@ -6,12 +6,12 @@ import {
   AccountFormPage,
   accountFormState,
   addressCheck,
-  failsCheck,
   heldBirthdayCheck,
   loadHeldRecord,
   passwordChecks,
   submitAndSignIn,
 } from '../../components/accountForm';
+import { failsCheck } from '../../components/checks';
 import { refreshUnreadBadge } from '../../components/unreadBadge';
 import type { Query } from '../../shell/types';
 

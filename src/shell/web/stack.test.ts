@@ -412,3 +412,53 @@ describe('the back key on a lone tab screen (with the guard entry)', () => {
     ]);
   });
 });
+
+describe('whenOnTop', () => {
+  it('a screen under a deep link waits until it is on top again; a closed one waits for good', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    void s.openHash('#/pages/a/a');
+    const home = (await s.idle(), s.stack[0].page);
+    const a = s.top!.page;
+    let homeShown = false;
+    void s.whenOnTop(home).then(() => (homeShown = true));
+    await expect(s.whenOnTop(a)).resolves.toBeUndefined();
+    await flushPromises();
+    expect(homeShown).toBe(false);
+
+    let aShown = false;
+    await s.navigateTo('pages/b/b');
+    void s.whenOnTop(a).then(() => (aShown = true));
+    await browserBack(s);
+    await flushPromises();
+    expect([aShown, homeShown]).toEqual([true, false]);
+    await browserBack(s);
+    await flushPromises();
+    expect(homeShown).toBe(true);
+
+    // a closed screen waits for good
+    let closedShown = false;
+    void s.whenOnTop(a).then(() => (closedShown = true));
+    await s.navigateTo('pages/a/a');
+    await flushPromises();
+    expect(closedShown).toBe(false);
+  });
+
+  it('is not woken while another move is queued behind the one that showed it', async () => {
+    const s = makeStack();
+    s.switchTab('pages/home/home');
+    let shown = 0;
+    await s.idle();
+    const home = s.top!.page;
+    delays = { 'pages/a/a': 20 };
+    void s.navigateTo('pages/a/a');
+    void s.whenOnTop(home).then(() => shown++);
+    await s.idle();
+    await flushPromises();
+    expect(shown).toBe(0);
+  });
+});
+
+function flushPromises(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,20 @@
+// The ordered checks of a form: the first that fails names itself in a "信息提示" dialog and the form
+// sends nothing.
+import type { AppContext } from '../App';
+import { askInfo, showInfo } from './infoDialog';
+
+/** One check of a form: when `fails`, its `text` is shown and nothing is sent. */
+export interface FieldCheck {
+  fails: boolean;
+  text: string;
+  /** the dialog has a cancel button as well */
+  withCancel?: boolean;
+}
+
+/** Runs the checks in their order; true when one failed (its dialog has been answered). */
+export async function failsCheck(ctx: AppContext, checks: FieldCheck[]): Promise<boolean> {
+  const failed = checks.find((check) => check.fails);
+  if (!failed) return false;
+  await (failed.withCancel ? askInfo : showInfo)(ctx.shell, failed.text);
+  return true;
+}
