@@ -62,7 +62,7 @@ async function openedAt(screen: Locator, label: string): Promise<string[]> {
   return picker.locator('.van-picker-column__item--selected').allTextContents();
 }
 
-const value = (screen: Locator, label: string) => row(screen, label).locator('input');
+const value = (screen: Locator, label: string) => row(screen, label).locator('input, textarea');
 
 test("home → a field → a level's standards → the three forms → preview → back → 提交 → home; later the forms come filled and the application is mailed", async ({
   page,

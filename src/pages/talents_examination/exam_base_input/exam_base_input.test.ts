@@ -183,6 +183,8 @@ describe('the stored application', () => {
     expect(page.state.disabled).toBe(true);
     const html = await renderToString(createSSRApp({ render: () => h(View, { page }) }));
     expect(html.match(/readonly/g)).toHaveLength(10);
+    // its four text rows wrap, so a value of twenty characters is read whole
+    expect(html.match(/<textarea[^>]*readonly/g)).toHaveLength(4);
     page.baseSubmit();
     expect(lastOpened(app).address).toBe(EDUCATION_FORM);
     expect(carriedRecord(app, 'formData')).toMatchObject({ userName: '王思远', sex: 0, idType: 1 });
