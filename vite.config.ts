@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { readdirSync } from 'node:fs';
 import { vantIconFont } from './scripts/vite-icon-font';
 import { chunkModules } from './scripts/vite-size-report';
-import { inlineEntryCss } from './scripts/vite-inline-css';
+import { firstPaint } from './scripts/vite-first-paint';
 import { serviceWorker } from './scripts/vite-service-worker';
 import { webpPictures } from './scripts/vite-webp';
 
@@ -33,7 +33,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     chunkModules(fileURLToPath(new URL('.', import.meta.url))),
-    inlineEntryCss(),
+    firstPaint(),
     serviceWorker(),
   ],
   define: {

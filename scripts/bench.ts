@@ -8,6 +8,7 @@
 //   npm run bench                 3 rounds (the median of each figure is printed)
 //   npm run bench -- --rounds 5
 //   npm run bench -- --screens    also scores accessibility, best practices and SEO on every screen
+//   npm run bench -- --why        names each run's largest-paint element
 //
 // Chromium is found as the browser suite finds it (CHROME_PATH, else chromium on PATH). A benchmark,
 // not a test: its figures vary from machine to machine, only the ratios are worth comparing.
@@ -66,18 +67,25 @@ interface Run {
   failed: string[];
 }
 
+/** one Lighthouse run; a run that failed to record its trace (it happens now and then) is tried again */
+async function lighthouseRun(url: string, categories: string[], tries = 3) {
+  for (let i = 1; ; i++) {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: categories,
+      // every run starts cold: no cache and no service worker of the run before
+      disableStorageReset: false,
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    if (!result.lhr.runtimeError) return result.lhr;
+    if (i >= tries) throw new Error(`${url}: ${result.lhr.runtimeError.message}`);
+  }
+}
+
 async function audit(url: string, categories = CATEGORIES): Promise<Run> {
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: categories,
-    // every run starts cold: no cache and no service worker of the run before
-    disableStorageReset: false,
-  });
-  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  const lhr = result.lhr;
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  const lhr = await lighthouseRun(url, categories);
   const scores: Record<string, number> = {};
   const failed: string[] = [];
   for (const [id, cat] of Object.entries(lhr.categories)) {
@@ -85,8 +93,21 @@ async function audit(url: string, categories = CATEGORIES): Promise<Run> {
     if (id === 'performance') continue;
     for (const ref of cat.auditRefs) {
       const a = lhr.audits[ref.id];
-      if (ref.weight > 0 && a.score !== null && a.score < 1) failed.push(`${id}: ${a.id} (${a.title})`);
+      if (!(ref.weight > 0 && a.score !== null && a.score < 1)) continue;
+      failed.push(`${id}: ${a.id} (${a.title})`);
+      if (!args.includes('--why')) continue;
+      const items =
+        (a.details as { items?: { node?: { snippet?: string; explanation?: string } }[] })?.items ?? [];
+      for (const item of items.slice(0, 8)) {
+        if (item.node)
+          failed.push(`${id}: ${a.id}   ${item.node.snippet} ${item.node.explanation?.split('\n')[1] ?? ''}`);
+      }
     }
+  }
+  if (args.includes('--why')) {
+    const el = lhr.audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+    console.log(`  ${url}: largest paint ${el?.items?.[0]?.items?.[0]?.node?.snippet ?? '(none)'}`);
   }
   return {
     lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,

@@ -77,6 +77,19 @@ function registerServiceWorker(url: string): void {
   else window.addEventListener('load', register, { once: true });
 }
 
+/**
+ * Gives each open dialog its title (or text) as its accessible name: the widget names it through
+ * aria-labelledby with the text itself in place of an element's id, which names nothing.
+ */
+function nameDialogs(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"][aria-labelledby]')) {
+    const label = el.getAttribute('aria-labelledby') ?? '';
+    if (document.getElementById(label)) continue;
+    el.removeAttribute('aria-labelledby');
+    el.setAttribute('aria-label', label);
+  }
+}
+
 /** The browser history, entry n holding the screen at stack position n. */
 class BrowserHistory implements HistoryPort {
   private arriving: (() => void) | null = null;
@@ -264,23 +277,23 @@ export class WebShell<Ctx = unknown> implements Shell {
 
   // ---- dialogs ----
   showModal(options: ModalOptions): Promise<boolean> {
-    return this.dialogs.run(async () =>
-      (await loadDialog())
-        .showDialog({
-          title: options.title ?? '',
-          message: options.content,
-          confirmButtonText: options.confirmText || '确定',
-          cancelButtonText: options.cancelText || '取消',
-          showCancelButton: options.showCancel ?? true,
-          confirmButtonColor: options.confirmColor || PRIMARY,
-          closeOnPopstate: false,
-          allowHtml: false,
-        })
-        .then(
-          () => true,
-          () => false,
-        ),
-    );
+    return this.dialogs.run(async () => {
+      const shown = (await loadDialog()).showDialog({
+        title: options.title ?? '',
+        message: options.content,
+        confirmButtonText: options.confirmText || '确定',
+        cancelButtonText: options.cancelText || '取消',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonColor: options.confirmColor || PRIMARY,
+        closeOnPopstate: false,
+        allowHtml: false,
+      });
+      void nextTick(nameDialogs);
+      return shown.then(
+        () => true,
+        () => false,
+      );
+    });
   }
   showToast(options: ToastOptions): void {
     // the toast widget is one, and it keeps its first timer when the same toast is asked for again
