@@ -11,6 +11,11 @@ export interface FieldCheck {
   withCancel?: boolean;
 }
 
+/** The text of the first check that fails, in their order; null when every check passes. */
+export function firstFailing(checks: readonly Pick<FieldCheck, 'fails' | 'text'>[]): string | null {
+  return checks.find((check) => check.fails)?.text ?? null;
+}
+
 /** Runs the checks in their order; true when one failed (its dialog has been answered). */
 export async function failsCheck(ctx: AppContext, checks: FieldCheck[]): Promise<boolean> {
   const failed = checks.find((check) => check.fails);

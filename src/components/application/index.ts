@@ -3,4 +3,4 @@
 export { addToRecord, categoryCodes, isLocked, readRecord, textOf, type ApplicationDraft } from './record';
 export { cachedList, entryName, loadPickerList, positionIn, type PickerList } from './pickerLists';
 export { dropDrafts, FormDraft, type DraftForm } from './drafts';
-export { applicationBanner, firstFailure, showFormMessage } from './steps';
+export { applicationBanner, showFormMessage } from './steps';

@@ -11,8 +11,3 @@ export function applicationBanner(ctx: AppContext): string {
 export function showFormMessage(ctx: AppContext, message: string): Promise<boolean> {
   return ctx.shell.showModal({ title: '提示', content: message });
 }
-
-/** The first check of a table that fails, as its message; null when every check passes. */
-export function firstFailure(checks: readonly (readonly [boolean, string])[]): string | null {
-  return checks.find(([failed]) => failed)?.[1] ?? null;
-}

@@ -7,7 +7,6 @@ import { SEX_NAMES } from '../../../../server/contract';
 import {
   applicationBanner,
   entryName,
-  firstFailure,
   isLocked,
   loadPickerList,
   positionIn,
@@ -18,6 +17,7 @@ import {
 import { applicationDateRanges } from '../../../components/applicationForm';
 import { BasePage } from '../../../components/page';
 import { getRequest, type Envelope } from '../../../components/utils/http-utils';
+import { firstFailing } from '../../../components/checks';
 import { buildUrl } from '../../../pages';
 
 export const EDUCATION_FORM = 'pages/talents_examination/exam_education_input/exam_education_input';
@@ -215,17 +215,17 @@ export class ExamBaseInputPage extends BasePage {
     if (this.leaving) return;
     const s = this.state;
     const f = this.form;
-    const failure = firstFailure([
-      [s.userName === '', '请填写姓名'],
-      [f.sex === null, '请选择性别'],
-      [f.birthdate === '', '请选择出生日期'],
-      [f.nationality === null, '请选择国籍'],
-      [f.nation === null, '请选择民族'],
-      [f.politicsStatus === null, '请选择政治面貌'],
-      [s.nativePlace === '', '请选择籍贯'],
-      [f.idType === null, '请选择证件类型'],
-      [s.idNumber === '', '请填写证件号码'],
-      [s.phone === '', '请填写联系方式'],
+    const failure = firstFailing([
+      { fails: s.userName === '', text: '请填写姓名' },
+      { fails: f.sex === null, text: '请选择性别' },
+      { fails: f.birthdate === '', text: '请选择出生日期' },
+      { fails: f.nationality === null, text: '请选择国籍' },
+      { fails: f.nation === null, text: '请选择民族' },
+      { fails: f.politicsStatus === null, text: '请选择政治面貌' },
+      { fails: s.nativePlace === '', text: '请选择籍贯' },
+      { fails: f.idType === null, text: '请选择证件类型' },
+      { fails: s.idNumber === '', text: '请填写证件号码' },
+      { fails: s.phone === '', text: '请填写联系方式' },
     ]);
     if (failure) return this.showModal(failure);
     const record = {

@@ -9,7 +9,6 @@ import {
   addToRecord,
   applicationBanner,
   entryName,
-  firstFailure,
   isLocked,
   loadPickerList,
   positionIn,
@@ -19,6 +18,7 @@ import {
 } from '../../../components/application';
 import { applicationDateRanges } from '../../../components/applicationForm';
 import { BasePage } from '../../../components/page';
+import { firstFailing } from '../../../components/checks';
 import { buildUrl } from '../../../pages';
 import type { Query } from '../../../shell/types';
 
@@ -169,17 +169,17 @@ export class ExamEducationInputPage extends BasePage {
     if (this.leaving) return;
     const s = this.state;
     const f = this.form;
-    const failure = firstFailure([
-      [s.workName === '', '请填写工作单位'],
-      [s.job === '', '请填写职务'],
-      [f.education === null, '请选择最高学历'],
-      [s.graduateSchool === '', '请填写毕业院校'],
-      [s.fieldOfStudy === '', '请填写所学专业'],
-      [f.graduateDate === '', '请选择毕业时间'],
-      [s.title === '', '请填写职称'],
-      [f.titleDate === '', '请选择职称取得时间'],
-      [s.researchField === '', '请填写研究领域'],
-      [s.reportData === '', '请填写申报依据'],
+    const failure = firstFailing([
+      { fails: s.workName === '', text: '请填写工作单位' },
+      { fails: s.job === '', text: '请填写职务' },
+      { fails: f.education === null, text: '请选择最高学历' },
+      { fails: s.graduateSchool === '', text: '请填写毕业院校' },
+      { fails: s.fieldOfStudy === '', text: '请填写所学专业' },
+      { fails: f.graduateDate === '', text: '请选择毕业时间' },
+      { fails: s.title === '', text: '请填写职称' },
+      { fails: f.titleDate === '', text: '请选择职称取得时间' },
+      { fails: s.researchField === '', text: '请填写研究领域' },
+      { fails: s.reportData === '', text: '请填写申报依据' },
     ]);
     if (failure) return this.showModal(failure);
     this.leaving = true;

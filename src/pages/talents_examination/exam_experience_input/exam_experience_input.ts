@@ -8,7 +8,6 @@ import {
   applicationBanner,
   categoryCodes,
   dropDrafts,
-  firstFailure,
   isLocked,
   readRecord,
   showFormMessage,
@@ -21,6 +20,7 @@ import { BasePage } from '../../../components/page';
 import { SubmitLatch } from '../../../components/tapGuard';
 import { getRequest, postRequest, type Envelope } from '../../../components/utils/http-utils';
 import { isOk } from '../../../components/utils/reply';
+import { firstFailing } from '../../../components/checks';
 import { buildUrl } from '../../../pages';
 import type { Query } from '../../../shell/types';
 
@@ -99,9 +99,9 @@ export class ExamExperienceInputPage extends BasePage {
 
   /** The two texts checked in order; the message of the first that is empty. */
   private textFailure(): string | null {
-    return firstFailure([
-      [this.state.studyOrWork === '', '请填写主要学习及工作经历'],
-      [this.state.awardWinning === '', '请填写获奖情况'],
+    return firstFailing([
+      { fails: this.state.studyOrWork === '', text: '请填写主要学习及工作经历' },
+      { fails: this.state.awardWinning === '', text: '请填写获奖情况' },
     ]);
   }
 
