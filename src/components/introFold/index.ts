@@ -1,5 +1,5 @@
 // The Introduction fold the hospital and medical-centre screens share: its state, measurement and
-// controls, and its view.
+// controls, its view, and the introduction section that holds it.
 export {
   FOLD_MEASURE,
   FOLDED_LINES,
@@ -11,3 +11,4 @@ export {
   type FoldState,
 } from './fold';
 export { default as IntroFold } from './IntroFold.vue';
+export { default as PlaceIntro } from './PlaceIntro.vue';

@@ -1,2 +1,4 @@
-// The top of a hospital's or medical centre's screen: picture, name with grade, and address.
+// The top of a hospital's or medical centre's screen: picture, name with grade, and address, and the
+// fields of the screen that the place's record fills.
 export { default as PlaceHeader } from './PlaceHeader.vue';
+export { fillPlace, placeFields, type PlaceFields } from './place';

@@ -83,3 +83,12 @@ export class NearbyList {
     if (!again || this.state.random === '') this.state.random = pictureRandom();
   }
 }
+
+/** What a place list screen's controller offers its view. */
+export interface PlaceListPage {
+  readonly state: NearbyState;
+  /** the list picture of a place */
+  picture(id: number | string): string;
+  /** opens a place's own screen */
+  openinfo(id: number | string): void;
+}

@@ -43,3 +43,20 @@ export async function choosePlace(ctx: AppContext): Promise<ChosenPlace | null> 
     latitude: String(place.latitude),
   };
 }
+
+/** A form's place fields: the address under `key`, its position under `key`_longitude and `key`_latitude. */
+export type PlaceFieldsOf<K extends string> = Record<K | `${K}_longitude` | `${K}_latitude`, string>;
+
+/** Asks for a place and, when one can be used, writes it into the form's fields named by `key`. */
+export async function choosePlaceInto<K extends string>(
+  ctx: AppContext,
+  form: PlaceFieldsOf<K>,
+  key: K,
+): Promise<void> {
+  const place = await choosePlace(ctx);
+  if (!place) return;
+  const fields = form as Record<string, string>;
+  fields[key] = place.address;
+  fields[`${key}_longitude`] = place.longitude;
+  fields[`${key}_latitude`] = place.latitude;
+}

@@ -5,7 +5,7 @@ import { BasePage } from '../../components/page';
 import { BookingGuard, bookingDateRange } from '../../components/booking';
 import {
   NO_PLACE,
-  choosePlace,
+  choosePlaceInto,
   foldedNotes,
   runRideBooking,
   toggleNotes,
@@ -58,21 +58,13 @@ export class AirportPage extends BasePage {
   }
 
   /** the place for the pickup: where the ride from the airport ends */
-  async sendAirChooseLocation(): Promise<void> {
-    const place = await choosePlace(this.ctx);
-    if (!place) return;
-    this.state.sendAddress = place.address;
-    this.state.sendAddress_longitude = place.longitude;
-    this.state.sendAddress_latitude = place.latitude;
+  sendAirChooseLocation(): Promise<void> {
+    return choosePlaceInto(this.ctx, this.state, 'sendAddress');
   }
 
   /** the place for the drop-off: where the ride to the airport starts */
-  async sendRecChooseLocation(): Promise<void> {
-    const place = await choosePlace(this.ctx);
-    if (!place) return;
-    this.state.receiveAddress = place.address;
-    this.state.receiveAddress_longitude = place.longitude;
-    this.state.receiveAddress_latitude = place.latitude;
+  sendRecChooseLocation(): Promise<void> {
+    return choosePlaceInto(this.ctx, this.state, 'receiveAddress');
   }
 
   bindSendDateChange(date: string): void {

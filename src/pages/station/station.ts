@@ -6,7 +6,7 @@ import { BasePage } from '../../components/page';
 import { BookingGuard, bookingDateRange } from '../../components/booking';
 import {
   NO_PLACE,
-  choosePlace,
+  choosePlaceInto,
   foldedNotes,
   runRideBooking,
   toggleNotes,
@@ -68,21 +68,13 @@ export class StationPage extends BasePage {
   }
 
   /** the place for the pickup: where the ride from the station ends */
-  async sendStaChooseLocation(): Promise<void> {
-    const place = await choosePlace(this.ctx);
-    if (!place) return;
-    this.state.sendAddress = place.address;
-    this.state.sendAddress_longitude = place.longitude;
-    this.state.sendAddress_latitude = place.latitude;
+  sendStaChooseLocation(): Promise<void> {
+    return choosePlaceInto(this.ctx, this.state, 'sendAddress');
   }
 
   /** the place for the drop-off: where the ride to the station starts */
-  async recStaChooseLocation(): Promise<void> {
-    const place = await choosePlace(this.ctx);
-    if (!place) return;
-    this.state.recAddress = place.address;
-    this.state.recAddress_longitude = place.longitude;
-    this.state.recAddress_latitude = place.latitude;
+  recStaChooseLocation(): Promise<void> {
+    return choosePlaceInto(this.ctx, this.state, 'recAddress');
   }
 
   bindRecDateChange(date: string): void {

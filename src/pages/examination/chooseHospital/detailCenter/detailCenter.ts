@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { BasePage } from '../../../../components/page';
 import { fold, foldState, measureFold, unfold } from '../../../../components/introFold';
+import { fillPlace, placeFields } from '../../../../components/placeHeader';
 import { pictureRandom } from '../../../../components/places';
 import { showNotice } from '../../../../components/infoDialog';
 import { showSignInPrompt } from '../../../../components/signInPrompt';
@@ -22,13 +23,7 @@ const noGrade = (user: Partial<UserRecord> | null | undefined) => String(user?.g
 
 export class DetailCenterPage extends BasePage {
   readonly state = reactive({
-    id: '' as string | number,
-    name: '',
-    grade: '',
-    address: '',
-    content: '',
-    distance: '',
-    img_url: null as string | null,
+    ...placeFields(),
     random: '' as number | '',
     ...foldState(),
     disabledFlag: false,
@@ -59,12 +54,7 @@ export class DetailCenterPage extends BasePage {
     if (!record || typeof record !== 'object') return;
     const s = this.state;
     s.id = record.id;
-    s.name = String(record.name ?? '');
-    s.grade = String(record.grade ?? '');
-    s.address = String(record.address ?? '');
-    s.content = String(record.content ?? '');
-    s.distance = String(record.distance ?? '');
-    s.img_url = `${this.globalData.img_src}medicalCenter_${record.id}`;
+    fillPlace(s, record, `${this.globalData.img_src}medicalCenter_`);
     s.random = pictureRandom();
     this.after(MEASURE_AFTER_MS, () => void this.getContentLineHight());
   }

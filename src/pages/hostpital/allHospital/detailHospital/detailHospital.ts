@@ -13,6 +13,7 @@ import {
   showMissing,
 } from '../../../../components/booking';
 import { fold, foldState, measureFold, unfold } from '../../../../components/introFold';
+import { fillPlace, placeFields } from '../../../../components/placeHeader';
 import { showInfo, showNotice } from '../../../../components/infoDialog';
 import { callService, formHeaders, withQuery } from '../../../../components/utils/http-utils';
 import { isOk } from '../../../../components/utils/reply';
@@ -28,13 +29,7 @@ export type HalfDay = '1' | '2';
 
 export class DetailHospitalPage extends BasePage {
   readonly state = reactive({
-    id: '' as string | number,
-    name: '',
-    grade: '',
-    address: '',
-    content: '',
-    distance: '',
-    img_url: null as string | null,
+    ...placeFields(),
     firstDepartment: [] as FirstDepartment[],
     secondDepartment: [] as SecondDepartment[],
     newyj: [] as string[],
@@ -86,12 +81,7 @@ export class DetailHospitalPage extends BasePage {
     const record = reply?.body.data as PlaceRecord | null | undefined;
     if (!record || typeof record !== 'object') return false;
     const s = this.state;
-    s.name = String(record.name ?? '');
-    s.grade = String(record.grade ?? '');
-    s.address = String(record.address ?? '');
-    s.content = String(record.content ?? '');
-    s.distance = String(record.distance ?? '');
-    s.img_url = `${this.globalData.img_src}hospital_${record.id}`;
+    fillPlace(s, record, `${this.globalData.img_src}hospital_`);
     // the picker shows the department lists as the next steps fill them
     s.xa = [s.newyj, s.newej];
     return true;
