@@ -4,7 +4,10 @@
 import type Database from 'better-sqlite3';
 import {
   APPLICATION_DATES,
+  APPLICATION_EDUCATION_FIELDS,
+  APPLICATION_ENTRY_FIELDS,
   APPLICATION_FIELDS,
+  APPLICATION_PERSON_FIELDS,
   APPLICATION_PICKERS,
   APPLICATION_TEXT_LIMITS,
   PICKER_LISTS,
@@ -269,7 +272,7 @@ export function readApplication(db: DB, body: unknown): Checked<ApplicationRecor
   const form = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
   const record: Record<string, string | number> = {};
-  for (const name of APPLICATION_FIELDS.slice(0, 22) as (keyof typeof MISSING)[]) {
+  for (const name of APPLICATION_ENTRY_FIELDS) {
     const value = text(name);
     if (value === '') return { ok: false, msg: MISSING[name] };
     if (PICKER_FIELD_SET.has(name)) {
@@ -338,36 +341,8 @@ export interface ApplicationSheet {
 }
 
 const SHEET_SECTIONS = [
-  {
-    heading: '基本信息',
-    fields: [
-      'userName',
-      'sex',
-      'birthdate',
-      'nationality',
-      'nation',
-      'politicsStatus',
-      'nativePlace',
-      'idType',
-      'idNumber',
-      'phone',
-    ],
-  },
-  {
-    heading: '学历及工作情况',
-    fields: [
-      'workName',
-      'job',
-      'education',
-      'graduateSchool',
-      'fieldOfStudy',
-      'graduateDate',
-      'title',
-      'titleDate',
-      'researchField',
-      'reportData',
-    ],
-  },
+  { heading: '基本信息', fields: APPLICATION_PERSON_FIELDS },
+  { heading: '学历及工作情况', fields: APPLICATION_EDUCATION_FIELDS },
 ] as const;
 
 export function applicationSheet(

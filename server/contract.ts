@@ -283,8 +283,8 @@ export const ReviewStatus = { editable: 0, locked: 1 } as const;
 /** `data` of "exam/selectUserExamInfo": the user's stored application, or null when there is none. */
 export type StoredApplication = ApplicationEntries & CategoryCodes & { reviewStatus: number };
 
-/** The order of the fields of an application, as the forms ask them and "exam/insertInfo" receives them. */
-export const APPLICATION_FIELDS = [
+/** The fields of the first form (the person), in the order it asks them. */
+export const APPLICATION_PERSON_FIELDS = [
   'userName',
   'sex',
   'birthdate',
@@ -295,6 +295,10 @@ export const APPLICATION_FIELDS = [
   'idType',
   'idNumber',
   'phone',
+] as const;
+
+/** The fields of the second form (education and work), in the order it asks them. */
+export const APPLICATION_EDUCATION_FIELDS = [
   'workName',
   'job',
   'education',
@@ -305,8 +309,20 @@ export const APPLICATION_FIELDS = [
   'titleDate',
   'researchField',
   'reportData',
+] as const;
+
+/** The 22 fields the applicant enters, as the three forms ask them (the third form's two texts last). */
+export const APPLICATION_ENTRY_FIELDS = [
+  ...APPLICATION_PERSON_FIELDS,
+  ...APPLICATION_EDUCATION_FIELDS,
   'studyOrWork',
   'awardWinning',
+] as const satisfies readonly (keyof ApplicationEntries)[];
+export type ApplicationEntryField = (typeof APPLICATION_ENTRY_FIELDS)[number];
+
+/** The order of the fields of an application, as the forms ask them and "exam/insertInfo" receives them. */
+export const APPLICATION_FIELDS = [
+  ...APPLICATION_ENTRY_FIELDS,
   'talentsClassifyCode',
   'talentsTypeCode',
   'talentsGradeCode',

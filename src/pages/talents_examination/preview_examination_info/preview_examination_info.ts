@@ -1,7 +1,11 @@
 // The preview: the whole Application record read-only, every picker position turned back into its name
 // through the Cached picker lists. It sends nothing; "下一步" goes back to the experience form.
 import { reactive } from 'vue';
-import type { PickerListKey } from '../../../../server/contract';
+import {
+  APPLICATION_ENTRY_FIELDS,
+  type ApplicationEntryField,
+  type PickerListKey,
+} from '../../../../server/contract';
 import {
   applicationBanner,
   cachedList,
@@ -12,26 +16,6 @@ import {
 } from '../../../components/application';
 import { BasePage } from '../../../components/page';
 import type { Query } from '../../../shell/types';
-
-/** Shown as received. */
-const COPIED = [
-  'userName',
-  'birthdate',
-  'nativePlace',
-  'idNumber',
-  'phone',
-  'workName',
-  'job',
-  'graduateSchool',
-  'fieldOfStudy',
-  'graduateDate',
-  'title',
-  'titleDate',
-  'researchField',
-  'reportData',
-  'studyOrWork',
-  'awardWinning',
-] as const;
 
 /** Turned into names, in this order; a failed lookup skips the ones after it. */
 const LOOKUPS: readonly {
@@ -45,32 +29,23 @@ const LOOKUPS: readonly {
   { field: 'education', list: 'educationList' },
 ];
 
+/** Shown as received: every entry but the sex and those turned into names. */
+const COPIED = APPLICATION_ENTRY_FIELDS.filter(
+  (field) => field !== 'sex' && !LOOKUPS.some((lookup) => lookup.field === field),
+);
+
+/** Every entry, empty until the record is read. */
+const noEntries = () =>
+  Object.fromEntries(APPLICATION_ENTRY_FIELDS.map((field) => [field, ''])) as Record<
+    ApplicationEntryField,
+    string
+  >;
+
 export class PreviewExaminationInfoPage extends BasePage {
   readonly state = reactive({
     imageSrc: '',
     headImageHeight: false,
-    userName: '',
-    sex: '',
-    birthdate: '',
-    nationality: '',
-    nation: '',
-    politicsStatus: '',
-    nativePlace: '',
-    idType: '',
-    idNumber: '',
-    phone: '',
-    workName: '',
-    job: '',
-    education: '',
-    graduateSchool: '',
-    fieldOfStudy: '',
-    graduateDate: '',
-    title: '',
-    titleDate: '',
-    researchField: '',
-    reportData: '',
-    studyOrWork: '',
-    awardWinning: '',
+    ...noEntries(),
   });
 
   override onLoad(query: Query): void {
