@@ -1,5 +1,6 @@
 // Dates as the service writes and compares them: YYYY-MM-DD texts of the local calendar, so that text
 // order is date order. Arithmetic goes through UTC noon, which no daylight-saving change can move.
+// The client's booking dates use the same arithmetic: this module imports nothing.
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -24,6 +25,14 @@ export function isDateText(text: string): boolean {
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d, 12) + days * 86_400_000);
+  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;
+}
+
+/** The same day `months` later, or the last day of that month when it is shorter. */
+export function addMonths(date: string, months: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const last = new Date(Date.UTC(y, m - 1 + months + 1, 0)).getUTCDate();
+  const t = new Date(Date.UTC(y, m - 1 + months, Math.min(d, last), 12));
   return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;
 }
 

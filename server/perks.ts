@@ -3,11 +3,28 @@
 // from which every distance a caller sees is worked out.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlaceRecord } from './contract.ts';
-import { addDays, localDate } from './dates.ts';
+import { addDays, addMonths, localDate } from './dates.ts';
 import { digest } from './security.ts';
 import { field, refuse, tokenOf, type Service } from './service.ts';
 import { currentUser, findSession, signedOutReply } from './sessions.ts';
 import type { UserRow } from './users.ts';
+
+/**
+ * A table of places: a place with no name is listed with the placeholder picture; coordinates are
+ * WGS-84.
+ */
+function placeTable(name: 'hospitals' | 'medical_centres'): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  name TEXT,
+  address TEXT NOT NULL,
+  grade TEXT NOT NULL,
+  content TEXT NOT NULL,
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);`;
+}
 
 export const PERKS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS lounges (
@@ -17,28 +34,9 @@ CREATE TABLE IF NOT EXISTS lounges (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
--- Hospitals of the green channel and medical centres of the health check. A place with no name is
--- listed with the placeholder picture. Coordinates are WGS-84.
-CREATE TABLE IF NOT EXISTS hospitals (
-  id INTEGER PRIMARY KEY,
-  name TEXT,
-  address TEXT NOT NULL,
-  grade TEXT NOT NULL,
-  content TEXT NOT NULL,
-  longitude REAL NOT NULL,
-  latitude REAL NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS medical_centres (
-  id INTEGER PRIMARY KEY,
-  name TEXT,
-  address TEXT NOT NULL,
-  grade TEXT NOT NULL,
-  content TEXT NOT NULL,
-  longitude REAL NOT NULL,
-  latitude REAL NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
+-- Hospitals of the green channel and medical centres of the health check, in tables of one shape.
+${placeTable('hospitals')}
+${placeTable('medical_centres')}
 
 -- Departments in two levels. A second-level department (parent_id set) belongs to one first-level
 -- department of the same hospital: the composite key makes another hospital's parent impossible.
@@ -158,14 +156,6 @@ export function perkUser(svc: Service, req: FastifyRequest): { user: UserRow } |
   if (!user) return { refusal: signedOutReply(svc, req) };
   if (user.grade === '0' || user.grade === '') return { refusal: refuse(NO_GRADE_MSG) };
   return { user };
-}
-
-/** The same day `months` later, or the last day of that month when it is shorter. */
-export function addMonths(date: string, months: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const last = new Date(Date.UTC(y, m - 1 + months + 1, 0)).getUTCDate();
-  const t = new Date(Date.UTC(y, m - 1 + months, Math.min(d, last), 12));
-  return t.toISOString().slice(0, 10);
 }
 
 /** The days a hospital appointment may take: tomorrow to two calendar months after tomorrow. */

@@ -10,7 +10,7 @@ async function lines(icp_num: string): Promise<string[]> {
   g.icp_num = icp_num;
   const state = { service_provider: '', icp_date: '', icp_num: '' };
   copyFooter(state, g);
-  const html = await renderToString(createSSRApp({ render: () => h(ServiceFooter, state) }));
+  const html = await renderToString(createSSRApp({ render: () => h(ServiceFooter, { footer: state }) }));
   return [...html.matchAll(/<p[^>]*>([^<]*)<\/p>/g)].map((m) => m[1]);
 }
 

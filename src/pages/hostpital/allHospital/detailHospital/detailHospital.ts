@@ -87,15 +87,24 @@ export class DetailHospitalPage extends BasePage {
     return true;
   }
 
-  async getAllFirstLevelDepartment(): Promise<boolean> {
-    const reply = await callService(this.ctx, 'GET', this.path('HOSP/getFirstDepartment'));
-    if (!reply) return false;
+  /**
+   * A department list of this hospital; null ends the loading sequence (a lost reply, a refusal shown in
+   * the "信息提示" dialog, or no list).
+   */
+  private async departments(endpoint: string): Promise<unknown[] | null> {
+    const reply = await callService(this.ctx, 'GET', this.path(endpoint));
+    if (!reply) return null;
     const { code, msg, data } = reply.body;
     if (!isOk(code)) {
       await showInfo(this.shell, msg);
-      return false;
+      return null;
     }
-    if (!Array.isArray(data)) return false;
+    return Array.isArray(data) ? data : null;
+  }
+
+  async getAllFirstLevelDepartment(): Promise<boolean> {
+    const data = await this.departments('HOSP/getFirstDepartment');
+    if (!data) return false;
     const s = this.state;
     s.firstDepartment = data as FirstDepartment[];
     s.newyj.splice(0, s.newyj.length, ...s.firstDepartment.map((d) => d.name));
@@ -105,14 +114,8 @@ export class DetailHospitalPage extends BasePage {
   }
 
   async getAllSecondLevelDepartment(): Promise<boolean> {
-    const reply = await callService(this.ctx, 'GET', this.path('HOSP/getSecondDepartment'));
-    if (!reply) return false;
-    const { code, msg, data } = reply.body;
-    if (!isOk(code)) {
-      await showInfo(this.shell, msg);
-      return false;
-    }
-    if (!Array.isArray(data)) return false;
+    const data = await this.departments('HOSP/getSecondDepartment');
+    if (!data) return false;
     this.state.secondDepartment = data as SecondDepartment[];
     this.fillSecondColumn(this.state.deptsId);
     return true;
