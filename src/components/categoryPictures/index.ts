@@ -1,3 +1,5 @@
-// What the category screens show besides text: the field icons, the class badges and the back row.
+// What the category screens show besides text: the field icons, the class badges, the back row and the
+// class and standards screens' top.
 export { BADGES, TALENT_FIELDS, type TalentField } from './pictures';
 export { default as BackRow } from './BackRow.vue';
+export { default as CategoryHead } from './CategoryHead.vue';
