@@ -1,8 +1,8 @@
 // The page paints its launch frame from itself alone, before any other file has come:
 // - the entry's stylesheet is written into index.html in place of its <link>, so no render-blocking
 //   file costs a round trip;
-// - the entry script is asked for once the frame has been painted (the frame after the first, or half
-//   a second at the latest in a page that is not being drawn), so the first paint neither waits on it
+// - the entry script is asked for once the frame has been painted (its first contentful paint, or a
+//   second at the latest in a page that is not being drawn), so the first paint neither waits on it
 //   nor shares the network with it on a slow link; a deep link asks for it at once, with the screens'
 //   loaders beside it.
 import type { Plugin } from 'vite';
@@ -52,6 +52,9 @@ function askForEntry(entry: string, screens: string | null): string {
     `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};` +
     `document.head.appendChild(s)}` +
     `if(document.documentElement.hasAttribute('data-deep-link')){${preload}ask();return}` +
-    `requestAnimationFrame(function(){setTimeout(ask,0)});setTimeout(ask,500)})()`
+    // once the frame is on the screen (its first contentful paint); a page that is not being drawn
+    // (a tab opened in the background) asks after a second
+    `try{new PerformanceObserver(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(ask,0)}}).observe({type:'paint',buffered:true})}` +
+    `catch(e){requestAnimationFrame(function(){requestAnimationFrame(ask)})}setTimeout(ask,1000)})()`
   );
 }
