@@ -41,6 +41,26 @@ export async function loadPickerList(ctx: AppContext, key: PickerListKey): Promi
   return data as PickerList;
 }
 
+/**
+ * One list into the form's state field named after its key (`educationList`, ...). Resolves false when no
+ * reply came: the form's loading sequence ends there and the field keeps what it held.
+ */
+export async function loadListInto<K extends PickerListKey>(
+  ctx: AppContext,
+  state: Record<K, PickerList>,
+  key: K,
+): Promise<boolean> {
+  const entries = await loadPickerList(ctx, key);
+  if (entries === null) return false;
+  state[key] = entries;
+  return true;
+}
+
+/** The names of a list's entries, in order, for its picker. */
+export function entryNames(list: PickerList, key: PickerListKey): string[] {
+  return list.map((_, i) => entryName(list, key, i));
+}
+
 /** The name of the entry at a position, read from the list's own name field. */
 export function entryName(list: PickerList, key: PickerListKey, position: number): string {
   const entry = list[position];

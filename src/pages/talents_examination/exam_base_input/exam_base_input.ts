@@ -7,8 +7,9 @@ import { SEX_NAMES } from '../../../../server/contract';
 import {
   applicationBanner,
   entryName,
+  entryNames,
   isLocked,
-  loadPickerList,
+  loadListInto,
   positionIn,
   showFormMessage,
   textOf,
@@ -127,11 +128,8 @@ export class ExamBaseInputPage extends BasePage {
   }
 
   /** false when the list got no reply: the sequence ends there. */
-  private async loadList(list: ListPicker['list']): Promise<boolean> {
-    const entries = await loadPickerList(this.ctx, list);
-    if (entries === null) return false;
-    this.state[list] = entries;
-    return true;
+  private loadList(list: ListPicker['list']): Promise<boolean> {
+    return loadListInto(this.ctx, this.state, list);
   }
 
   /** Asks for the user's stored application; its reply fills the form whenever it arrives. */
@@ -200,7 +198,7 @@ export class ExamBaseInputPage extends BasePage {
 
   /** The names of a list's entries, for its picker. */
   names(list: ListPicker['list']): string[] {
-    return this.state[list].map((_, i) => entryName(this.state[list], list, i));
+    return entryNames(this.state[list], list);
   }
 
   /** A check's message: "提示" with the standard confirm and cancel buttons, which only close it. */

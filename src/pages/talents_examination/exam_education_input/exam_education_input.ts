@@ -9,8 +9,9 @@ import {
   addToRecord,
   applicationBanner,
   entryName,
+  entryNames,
   isLocked,
-  loadPickerList,
+  loadListInto,
   positionIn,
   showFormMessage,
   textOf,
@@ -89,11 +90,8 @@ export class ExamEducationInputPage extends BasePage {
     this.getCurrentUserExamInfo();
   }
 
-  async initEducationPickerData(): Promise<boolean> {
-    const list = await loadPickerList(this.ctx, 'educationList');
-    if (list === null) return false;
-    this.state.educationList = list;
-    return true;
+  initEducationPickerData(): Promise<boolean> {
+    return loadListInto(this.ctx, this.state, 'educationList');
   }
 
   /** No request: the stored application held by the base form, or this run's draft. */
@@ -138,7 +136,7 @@ export class ExamEducationInputPage extends BasePage {
 
   /** The names of the degree list, for its picker. */
   educationNames(): string[] {
-    return this.state.educationList.map((_, i) => entryName(this.state.educationList, 'educationList', i));
+    return entryNames(this.state.educationList, 'educationList');
   }
 
   /** The ten values of this form, as they go into the record. */
