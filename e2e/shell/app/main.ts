@@ -32,5 +32,5 @@ const shell = new WebShell<AppContext>({
 });
 launch(shell, { attach: (ctx) => shell.mount('#app', ctx, { networkTimeout: ctx.settings.networkTimeout }) });
 
-// the specs read the stack from here
+// the browser tests read the stack from here
 (window as unknown as { testShell: WebShell<AppContext> }).testShell = shell;

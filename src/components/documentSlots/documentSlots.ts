@@ -5,7 +5,7 @@ import type { AppContext } from '../../App';
 import type { ChosenImage } from '../../shell/types';
 import type { ImageEntry } from '../utils/uploadImagesUtil';
 
-export interface SlotSpec<K extends string> {
+export interface SlotDefinition<K extends string> {
   key: K;
   /** the state field holding the slot's path ("" = empty) */
   field: string;
@@ -23,12 +23,12 @@ export class DocumentSlots<K extends string> {
     private readonly ctx: AppContext,
     private readonly state: SlotState,
     /** slot number (1, 2, ...) -> slot, in screen order */
-    private readonly slots: readonly SlotSpec<K>[],
+    private readonly slots: readonly SlotDefinition<K>[],
     /** how a chosen picture enters `imageList` */
     private readonly entryFor: (image: ChosenImage, key: K) => ImageEntry,
   ) {}
 
-  private slot(key: K): SlotSpec<K> {
+  private slot(key: K): SlotDefinition<K> {
     const found = this.slots.find((s) => s.key === key);
     if (!found) throw new Error(`unknown document slot ${key}`);
     return found;
@@ -53,15 +53,15 @@ export class DocumentSlots<K extends string> {
 
   /** The slot with number `n` (1 = the first slot) gets a picture from the album or the camera. */
   async chooseImage(n: number): Promise<void> {
-    const spec = this.slots[n - 1];
-    if (!spec) return;
+    const target = this.slots[n - 1];
+    if (!target) return;
     if (!(await this.checkPermission())) return;
     const image = await this.ctx.shell.chooseImage({ sourceType: ['album', 'camera'] });
     if (!image) return;
     // a filled slot gets a new picture: the old one leaves the list
-    this.drop(spec.key);
-    this.state[spec.field] = image.path;
-    this.state.imageList.push(this.entryFor(image, spec.key));
+    this.drop(target.key);
+    this.state[target.field] = image.path;
+    this.state.imageList.push(this.entryFor(image, target.key));
   }
 
   /** The slot's "X": after confirmation the slot is emptied and its picture leaves the list. */

@@ -14,7 +14,7 @@ import {
 import { runCompletionReminder } from '../../components/completionReminder';
 import { showSignInPrompt } from '../../components/signInPrompt';
 import { getRequest, type Envelope } from '../../components/utils/http-utils';
-import type { StopRecord } from '../../../server/contract';
+import type { StopRecord } from '../../components/records';
 import type { Query } from '../../shell/types';
 
 export const NO_TERMINAL_TEXT = '暂无可选的航站楼，请稍后再试';

@@ -1,6 +1,6 @@
 // The home screen's birthday check: the user's birthday through the WeChat provider's authorisation
 // code, and whether it is today.
-import { Code } from '../../../server/contract';
+import { Code } from '../../components/records';
 import type { AppContext } from '../../App';
 import { userRecordOf } from '../../components/userRecord';
 import { callService, withQuery } from '../../components/utils/http-utils';

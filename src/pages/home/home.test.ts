@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ArticleRow, CarouselEntry } from '../../../server/contract';
+import type { ArticleRow, CarouselEntry } from '../../components/records';
 import { HomePage } from './home';
 import { flush, HeadlessShell } from '../../shell/headless';
 import { testApp, type TestApp } from '../../testing/app';

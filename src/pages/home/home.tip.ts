@@ -1,7 +1,7 @@
 // The home screen's tip ("tip/homeTip"): what the service has to tell the signed-in user. 100 is a
 // plain message; 101 offers the application material by e-mail, and "已获取" tells the service the
 // user has it already.
-import { Code } from '../../../server/contract';
+import { Code } from '../../components/records';
 import type { AppContext } from '../../App';
 import { showInfo } from '../../components/infoDialog';
 import { callService, getRequest } from '../../components/utils/http-utils';

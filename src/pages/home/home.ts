@@ -1,7 +1,7 @@
 // The home tab: banner, carousel, announcement, the four service entries and the latest notices, with
 // the background checks each show runs (session, birthday, tip, VIP grade, unread badge).
 import { reactive } from 'vue';
-import type { Announcement, ArticleRow, CarouselEntry } from '../../../server/contract';
+import type { Announcement, ArticleRow, CarouselEntry } from '../../components/records';
 import { sendApplicationMail } from '../../components/applicationMail';
 import { showInfo } from '../../components/infoDialog';
 import { BasePage } from '../../components/page';

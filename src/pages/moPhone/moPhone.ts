@@ -1,7 +1,7 @@
 // Phone check before registration: the user asks for an SMS code for a number and types it in; the
 // service's routing code says which registration form comes next.
 import { reactive } from 'vue';
-import { Routing } from '../../../server/contract';
+import { Routing } from '../../components/records';
 import { BasePage } from '../../components/page';
 import { countdownState } from '../../components/codeCountdown';
 import { checkCode, SmsCodeStep } from '../../components/smsCode';

@@ -15,7 +15,7 @@ import { callService, formHeaders } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
 import { buildUrl } from '../../pages';
 import type { Query, WechatProfile } from '../../shell/types';
-import type { MessageRecord } from '../../../server/contract';
+import type { MessageRecord } from '../../components/records';
 
 /** The message list before "user/getMes" answered: an empty record. */
 export type MessageList = MessageRecord[] | Record<string, never>;

@@ -1,6 +1,6 @@
 // The notice list ("最新通知"), paged on the device like the policy list.
 import { reactive } from 'vue';
-import type { ArticleRow } from '../../../server/contract';
+import type { ArticleRow } from '../../components/records';
 import { NewsList, newsListState } from '../../components/newsList';
 import { BasePage } from '../../components/page';
 import { buildUrl } from '../../pages';

@@ -1,7 +1,7 @@
 // The WeChat binding screen: the user proves a mobile number with an SMS code, and the service's
 // routing code says whether the account is to be activated, only signed in to, or registered.
 import { reactive } from 'vue';
-import { Routing } from '../../../server/contract';
+import { Routing } from '../../components/records';
 import { BasePage } from '../../components/page';
 import { countdownState } from '../../components/codeCountdown';
 import { checkCode, SmsCodeStep } from '../../components/smsCode';

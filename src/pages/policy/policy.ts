@@ -1,6 +1,6 @@
 // The policy list, filtered by level of government.
 import { reactive } from 'vue';
-import type { ArticleRow } from '../../../server/contract';
+import type { ArticleRow } from '../../components/records';
 import { NewsList, newsListState } from '../../components/newsList';
 import { BasePage } from '../../components/page';
 import { withQuery } from '../../components/utils/http-utils';

@@ -15,7 +15,7 @@ import {
 import { runCompletionReminder } from '../../components/completionReminder';
 import { showSignInPrompt } from '../../components/signInPrompt';
 import { getRequest, type Envelope } from '../../components/utils/http-utils';
-import type { StopRecord } from '../../../server/contract';
+import type { StopRecord } from '../../components/records';
 import type { Query } from '../../shell/types';
 
 export const NO_STATION_TEXT = '暂无可选的火车站，请稍后再试';

@@ -2,7 +2,7 @@
 // service type (a pop-up from the top), with the cancellation of a submitted order from its row.
 // Every show clears both filters and loads the full list.
 import { reactive } from 'vue';
-import type { OrderRecord, OrderStatusCode, OrderType } from '../../../server/contract';
+import type { OrderRecord, OrderStatusCode, OrderType } from '../../components/records';
 import { showInfo } from '../../components/infoDialog';
 import { OrderCancellation } from '../../components/orders';
 import { BasePage } from '../../components/page';

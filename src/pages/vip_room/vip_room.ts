@@ -7,7 +7,7 @@ import { checkSignedIn, showSignInPrompt } from '../../components/signInPrompt';
 import { SubmitLatch } from '../../components/tapGuard';
 import { callService } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
-import type { LoungeInfo } from '../../../server/contract';
+import type { LoungeInfo } from '../../components/records';
 import type { Query } from '../../shell/types';
 
 export const CARD_PAGE = 'pages/vip_room_card/vip_room_card';

@@ -6,7 +6,7 @@ import { testApp } from '../../testing/app';
 import { LOUNGE_CARDS, NOTICE, SIGN_IN, ok } from '../../testing/perks';
 import { USE_QUESTION, VipRoomCardPage } from './vip_room_card';
 import CardView from './vip_room_card.vue';
-import type { LoungeCoupon } from '../../../server/contract';
+import type { LoungeCoupon } from '../../components/records';
 
 async function open(cards: LoungeCoupon[] = LOUNGE_CARDS) {
   const app = testApp({ token: 'tok-1' });

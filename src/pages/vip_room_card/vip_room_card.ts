@@ -8,7 +8,7 @@ import { checkSignedIn, showSignInPrompt } from '../../components/signInPrompt';
 import { SubmitLatch } from '../../components/tapGuard';
 import { callService, withQuery } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
-import { CouponStatus, type LoungeCoupon } from '../../../server/contract';
+import { CouponStatus, type LoungeCoupon } from '../../components/records';
 import type { Query } from '../../shell/types';
 
 export const USE_QUESTION =

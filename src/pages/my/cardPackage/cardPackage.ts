@@ -1,7 +1,7 @@
 // The card package ("卡  包"): the coupons the service has issued to the signed-in user, all of them or
 // by state (used, not used, expired). Every show loads all coupons with "全部" highlighted.
 import { reactive } from 'vue';
-import { COUPON_KINDS, type CouponKind, type CouponRecord } from '../../../../server/contract';
+import { COUPON_KINDS, type CouponKind, type CouponRecord } from '../../../components/records';
 import { showInfo } from '../../../components/infoDialog';
 import { BasePage } from '../../../components/page';
 import { callService, formHeaders, withQuery, type Envelope } from '../../../components/utils/http-utils';

@@ -11,7 +11,7 @@ import { callService, withQuery } from '../../../components/utils/http-utils';
 import { isOk } from '../../../components/utils/reply';
 import { isIdCard, isName } from '../../../components/utils/rules';
 import type { Query, WechatProfile } from '../../../shell/types';
-import type { SaveOutcome } from '../../../../server/contract';
+import type { SaveOutcome } from '../../../components/records';
 
 export const ADDRESS_MAX = 50;
 /** How long the success toast stands before the screen closes. */

@@ -8,7 +8,7 @@ import { callService, formHeaders, withQuery } from '../../../components/utils/h
 import { isOk } from '../../../components/utils/reply';
 import { buildUrl } from '../../../pages';
 import type { Query } from '../../../shell/types';
-import type { MessageRecord } from '../../../../server/contract';
+import type { MessageRecord } from '../../../components/records';
 
 /** A read message: status "1", as text or number. */
 export function isRead(message: { status?: unknown }): boolean {

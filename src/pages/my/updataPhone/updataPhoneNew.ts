@@ -1,7 +1,7 @@
 // The phone-number change of a signed-in user: a code sent to the new number proves it, and the saved
 // number replaces the account's. Every request carries the session token; every report is a toast.
 import { reactive } from 'vue';
-import { Code } from '../../../../server/contract';
+import { Code } from '../../../components/records';
 import { BasePage } from '../../../components/page';
 import { CodeCountdown, countdownState } from '../../../components/codeCountdown';
 import { copyFooter } from '../../../components/serviceFooter';

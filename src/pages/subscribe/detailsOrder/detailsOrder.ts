@@ -2,7 +2,7 @@
 // orders tab; 2000 ms after a cancellation the app switches to that tab. The order is asked for with
 // the session token: the service opens only the caller's own orders.
 import { reactive } from 'vue';
-import type { OrderRecord } from '../../../../server/contract';
+import type { OrderRecord } from '../../../components/records';
 import { OrderCancellation } from '../../../components/orders';
 import { BasePage } from '../../../components/page';
 import { callService, withQuery, type Envelope } from '../../../components/utils/http-utils';

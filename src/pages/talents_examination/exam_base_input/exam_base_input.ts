@@ -2,8 +2,7 @@
 // another from local storage or the service; then the user's stored application pre-fills the form (and
 // locks it once its review has begun). "下一步" checks the form and passes it on as the Application record.
 import { reactive } from 'vue';
-import type { StoredApplication } from '../../../../server/contract';
-import { SEX_NAMES } from '../../../../server/contract';
+import { SEX_NAMES, type StoredApplication } from '../../../components/records';
 import {
   applicationBanner,
   entryName,

@@ -2,7 +2,7 @@
 // previews the whole application, has it mailed as a PDF through the Application e-mail panel, and
 // submits it with the category codes of the held Talent category; a submission ends at home.
 import { reactive } from 'vue';
-import { APPLICATION_FIELDS, type ApplicationRecord } from '../../../../server/contract';
+import { APPLICATION_FIELDS, type ApplicationRecord } from '../../../components/records';
 import {
   FormDraft,
   applicationBanner,

@@ -9,7 +9,7 @@ import {
   testApp,
   type TestApp,
 } from '../../../testing/application';
-import type { PickerListKey } from '../../../../server/contract';
+import type { PickerListKey } from '../../../components/records';
 import { PreviewExaminationInfoPage } from './preview_examination_info';
 import View from './preview_examination_info.vue';
 

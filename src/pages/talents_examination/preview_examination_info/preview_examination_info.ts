@@ -5,7 +5,7 @@ import {
   APPLICATION_ENTRY_FIELDS,
   type ApplicationEntryField,
   type PickerListKey,
-} from '../../../../server/contract';
+} from '../../../components/records';
 import {
   applicationBanner,
   cachedList,

@@ -11,7 +11,7 @@ import { SubmitLatch } from '../../../../components/tapGuard';
 import { callService, withQuery } from '../../../../components/utils/http-utils';
 import { isOk } from '../../../../components/utils/reply';
 import { buildUrl } from '../../../../pages';
-import type { PlaceRecord, UserRecord } from '../../../../../server/contract';
+import type { PlaceRecord, UserRecord } from '../../../../components/records';
 import type { Query } from '../../../../shell/types';
 
 export const FORM_PAGE = 'pages/examination/chooseHospital/detailCenter/orderInputPage';

@@ -7,7 +7,7 @@ import { showInfo, showNotice } from '../../../../components/infoDialog';
 import { callService, formHeaders } from '../../../../components/utils/http-utils';
 import { isName, isPhone } from '../../../../components/utils/rules';
 import { isOk } from '../../../../components/utils/reply';
-import type { UserRecord } from '../../../../../server/contract';
+import type { UserRecord } from '../../../../components/records';
 import type { Query } from '../../../../shell/types';
 
 export const INCOMPLETE = '请完善收件人信息';

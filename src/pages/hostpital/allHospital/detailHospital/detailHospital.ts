@@ -17,7 +17,7 @@ import { fillPlace, placeFields } from '../../../../components/placeHeader';
 import { showInfo, showNotice } from '../../../../components/infoDialog';
 import { callService, formHeaders, withQuery } from '../../../../components/utils/http-utils';
 import { isOk } from '../../../../components/utils/reply';
-import type { FirstDepartment, PlaceRecord, SecondDepartment } from '../../../../../server/contract';
+import type { FirstDepartment, PlaceRecord, SecondDepartment } from '../../../../components/records';
 import type { Query } from '../../../../shell/types';
 
 export const NO_DEPT = '请选择预约科室';
