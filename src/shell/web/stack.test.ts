@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { testApp, type TestApp } from '../../testing/app';
 import { BasePage } from '../../components/page';
 import type { PageInfo, Query, ScreenLoader, ScreenModule } from '../types';
-import { NotFoundPage, ScreenStack, type HistoryPort } from './stack';
+import { NotFoundPage, REPEATED_MOVE_MS, ScreenStack, type HistoryPort } from './stack';
 import { hashFor } from './url';
 
 /** A browser history: entries with the depth the app stored, an index, forward entries cut on push. */
@@ -81,7 +81,7 @@ let errors: string[];
 let delays: Record<string, number>;
 let blocked = false;
 
-function makeStack(options: { tabBackKey?: boolean } = {}) {
+function makeStack(options: { tabBackKey?: boolean; now?: () => number } = {}) {
   const loaders = new Map<string, ScreenLoader<TestApp>>(
     Object.entries(modules).map(([address, mod]) => [
       address,
@@ -276,6 +276,32 @@ describe('the web screen stack', () => {
     expect(history.hashes).toEqual(['#/pages/b/b?from=x']);
     await s.switchTab('pages/home/home');
     expect(events.slice(-3)).toEqual(['b:unload', 'home:load', 'home:show']);
+  });
+
+  it('a tap that reaches a button twice opens its screen once and goes back once', async () => {
+    let clock = 1000;
+    const s = makeStack({ now: () => clock });
+    s.switchTab('pages/home/home');
+    s.navigateTo('pages/a/a');
+    // the second tap while the first screen is still loading, then one just after it opened
+    s.navigateTo('pages/b/b?x=1');
+    s.navigateTo('pages/b/b?x=1');
+    await s.idle();
+    clock += REPEATED_MOVE_MS - 1;
+    await s.navigateTo('pages/b/b?x=1');
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a', 'pages/b/b']);
+
+    s.navigateBack();
+    await s.navigateBack();
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
+
+    // later, or after another move, the same move is a new tap
+    clock += REPEATED_MOVE_MS;
+    await s.navigateBack();
+    await s.navigateTo('pages/b/b?x=1');
+    await browserBack(s);
+    await s.navigateTo('pages/b/b?x=1');
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/b/b']);
   });
 
   it('going back more screens than there are stops at the bottom one', async () => {

@@ -44,6 +44,22 @@ export interface StackOptions<Ctx> {
   tabBackKey?: boolean;
   /** the screen the "页面不存在" screen's button goes to (the first tab) */
   home?: string;
+  /** milliseconds of a steady clock (default performance.now), for telling a repeated tap */
+  now?: () => number;
+}
+
+/**
+ * A move the app asks for again while the same move is still under way, or within this many ms after it
+ * ended, is one tap that reached the screen twice (a double tap, a tap that bounced): it is dropped, so a
+ * button that opens a screen or goes back does so once.
+ */
+export const REPEATED_MOVE_MS = 500;
+
+interface RecentMove {
+  key: string;
+  /** when it ended; null while it is under way */
+  endedAt: number | null;
+  done: Promise<void>;
 }
 
 interface Target {
@@ -75,6 +91,8 @@ export class ScreenStack<Ctx = unknown> {
   readonly mounted = shallowReactive<ScreenEntry[]>([]);
   private readonly tabs = new Map<string, ScreenEntry>();
   private readonly ops = new SerialQueue();
+  /** the last navigateTo / navigateBack asked for; any other move forgets it */
+  private lastMove: RecentMove | null = null;
   private ctx: Ctx | null = null;
   private nextKey = 1;
   /** the browser stands on the guard entry above a lone tab screen */
@@ -108,10 +126,11 @@ export class ScreenStack<Ctx = unknown> {
   }
 
   navigateTo(url: string): Promise<void> {
-    return this.enqueue(() => this.open(url));
+    return this.once(`navigateTo ${url}`, () => this.open(url));
   }
 
   switchTab(url: string): Promise<void> {
+    this.lastMove = null;
     return this.enqueue(async () => {
       const target = this.resolve(url, 'switchTab');
       if (!target) return;
@@ -124,6 +143,7 @@ export class ScreenStack<Ctx = unknown> {
   }
 
   reLaunch(url: string): Promise<void> {
+    this.lastMove = null;
     return this.enqueue(async () => {
       const target = this.resolve(url, 'reLaunch');
       if (!target) return;
@@ -142,7 +162,7 @@ export class ScreenStack<Ctx = unknown> {
   }
 
   navigateBack(delta = 1): Promise<void> {
-    return this.enqueue(async () => {
+    return this.once(`navigateBack ${delta}`, async () => {
       const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       if (steps <= 0) return;
       this.pop(steps);
@@ -152,6 +172,7 @@ export class ScreenStack<Ctx = unknown> {
 
   /** The back key inside the app (the title bar's arrow): the top screen may keep itself. */
   backKey(): Promise<void> {
+    this.lastMove = null;
     return this.enqueue(async () => {
       const top = this.top;
       if (!top || this.stack.length < 2 || this.options.backBlocked?.() || this.keeps(top)) return;
@@ -165,6 +186,7 @@ export class ScreenStack<Ctx = unknown> {
    * typed into it). The entry is read when the step runs, after the navigations asked for before it.
    */
   browserMoved(): Promise<void> {
+    this.lastMove = null;
     return this.enqueue(async () => {
       const { depth, hash, guard } = this.options.history.current();
       const topDepth = this.stack.length - 1;
@@ -226,6 +248,22 @@ export class ScreenStack<Ctx = unknown> {
   }
 
   // ---- steps ----
+
+  /** Queues a move unless it repeats the one just asked for (see REPEATED_MOVE_MS). */
+  private once(key: string, op: () => Promise<void>): Promise<void> {
+    const now = this.options.now ?? (() => performance.now());
+    const last = this.lastMove;
+    if (last?.key === key && (last.endedAt === null || now() - last.endedAt < REPEATED_MOVE_MS)) {
+      // the repeat is the move already asked for: it ends when that one ends
+      return last.done;
+    }
+    const move: RecentMove = { key, endedAt: null, done: Promise.resolve() };
+    move.done = this.enqueue(op).finally(() => {
+      move.endedAt = now();
+    });
+    this.lastMove = move;
+    return move.done;
+  }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
     return this.ops.run(async () => {
