@@ -2,6 +2,7 @@
 // to the three forms, the preview and the submission; the stored application filling the forms of a later
 // run and mailed as a PDF; a locked application read-only; the city's classes and their standards.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signedIn } from './support/screens';
 import { shot } from './support/shot';
 import { DEMO_ACCOUNT, ORDERS_ACCOUNT, appUrl, mailAttachment, mails } from './support/service';
 
@@ -12,15 +13,6 @@ const PREVIEW = 'pages/talents_examination/preview_examination_info/preview_exam
 
 const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 const dialog = (page: Page) => page.locator('.van-dialog');
-
-/** Signs in through the service and hands the session to the app before it starts. */
-async function signedIn(page: Page, account: { phone: string; password: string }): Promise<void> {
-  const reply = await page.request.post(appUrl('talents/phoneRes/phoneLogin'), {
-    form: { phone: account.phone, pwd: account.password },
-  });
-  const token = ((await reply.json()) as { data: string }).data;
-  await page.addInitScript((t) => localStorage.setItem('cookies', t), token);
-}
 
 async function signIn(page: Page, account: { phone: string; password: string }) {
   await page.goto(appUrl('#/pages/chat/chat'));

@@ -7,6 +7,18 @@ import { appUrl, smsCode, smsTo } from './service';
 export const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 export const dialog = (page: Page) => page.locator('.van-dialog');
 
+/**
+ * Signs in through the service and hands the session to the app before it starts, so the journey
+ * begins on its own screen with no home dialog in the way.
+ */
+export async function signedIn(page: Page, account: { phone: string; password: string }): Promise<void> {
+  const reply = await page.request.post(appUrl('talents/phoneRes/phoneLogin'), {
+    form: { phone: account.phone, pwd: account.password },
+  });
+  const token = ((await reply.json()) as { data: string }).data;
+  await page.addInitScript((t) => localStorage.setItem('cookies', t), token);
+}
+
 /** Signs in on the phone sign-in screen; ends on the home tab. */
 export async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
   await page.goto(appUrl('#/pages/chat/chat'));

@@ -8,6 +8,7 @@ export {
   loadListInto,
   loadPickerList,
   positionIn,
+  storedChoice,
   type PickerList,
 } from './pickerLists';
 export { dropDrafts, FormDraft, type DraftForm } from './drafts';

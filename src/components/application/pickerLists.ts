@@ -29,16 +29,28 @@ export function cachedList(shell: Shell, key: PickerListKey): PickerList | null 
 export async function loadPickerList(ctx: AppContext, key: PickerListKey): Promise<PickerList | null> {
   const stored = cachedList(ctx.shell, key);
   if (stored) return stored;
+  const fetched = await fetchPickerList(ctx, key);
+  return fetched === null ? null : (fetched.list ?? []);
+}
+
+/**
+ * Asks the service for a list and stores it. `list` is null when the reply held none (nothing is
+ * stored then); the whole result is null when no reply came.
+ */
+async function fetchPickerList(
+  ctx: AppContext,
+  key: PickerListKey,
+): Promise<{ list: PickerList | null } | null> {
   const reply = await callService(ctx, 'GET', PICKER_LISTS[key].endpoint);
   if (!reply) return null;
   const data = reply.body.data;
-  if (!Array.isArray(data)) return [];
+  if (!Array.isArray(data)) return { list: null };
   try {
     ctx.shell.setStorage(key, JSON.stringify(data));
   } catch (err) {
     ctx.shell.log(`${key}缓存失败`, err);
   }
-  return data as PickerList;
+  return { list: data as PickerList };
 }
 
 /**
@@ -73,4 +85,29 @@ export function positionIn(list: readonly unknown[], value: unknown): number | n
   if (value === null || value === undefined || value === '') return null;
   const n = Number(value);
   return Number.isInteger(n) && n >= 0 && n < list.length ? n : null;
+}
+
+/**
+ * A stored position read against the form's list in `state[key]`. A whole number past the list's end
+ * means the list kept on this device is older or shorter than the service's (a list only ever grows):
+ * the list is asked for again, stored, and put in the form before the position is read. Still outside,
+ * or with no new list, the position counts as not chosen (null).
+ */
+export async function storedChoice<K extends PickerListKey>(
+  ctx: AppContext,
+  state: Record<K, PickerList>,
+  key: K,
+  value: unknown,
+): Promise<number | null> {
+  const at = positionIn(state[key], value);
+  if (at !== null || !pastEnd(state[key], value)) return at;
+  const fetched = await fetchPickerList(ctx, key);
+  if (fetched?.list) state[key] = fetched.list;
+  return positionIn(state[key], value);
+}
+
+function pastEnd(list: readonly unknown[], value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= list.length;
 }

@@ -190,18 +190,93 @@ describe('the stored application', () => {
     expect(carriedRecord(app, 'formData')).toMatchObject({ userName: '王思远', sex: 0, idType: 1 });
   });
 
-  it('a position outside its list counts as not chosen', async () => {
-    const { app, page } = await opened(storedApplication({ nation: 3, idType: -1, sex: 2 }));
+  it("a position outside the service's list too counts as not chosen; none below 0 is asked about", async () => {
+    const app = testApp({ token: 'tok-1' });
+    storeLists(app);
+    serveLists(app);
+    app.shell.on('exam/selectUserExamInfo', {
+      code: 200,
+      msg: '',
+      data: storedApplication({ nation: 3, idType: -1, politicsStatus: 0.5, sex: 2 }),
+    });
+    const page = open(app);
+    await flush(20);
     expect(page.state).toMatchObject({
       nation: '请选择',
       isNationPlaceholder: true,
       idType: '请选择',
+      politicsStatus: '请选择',
       sex: '请选择',
       nationListIndex: null,
     });
+    // the device's list was asked for again once, for the position past its end only
+    expect(app.shell.requests.map((r) => r.path)).toEqual([
+      'exam/selectUserExamInfo',
+      LIST_ENDPOINTS.nationList,
+    ]);
     void page.baseSubmit();
     expect(app.shell.modalTexts).toEqual(['请选择性别']);
   });
+
+  // A device that keeps a list from before the service's grew: the locked application's position lies
+  // past its end, and the list is asked for again and kept.
+  const LONGER = [...LISTS.nationList, { id: 4, nationName: '蒙古族' }, { id: 5, nationName: '藏族' }];
+  it.each([
+    ['shorter', LISTS.nationList.slice(0, 1)],
+    ['empty', []],
+  ])(
+    'a locked application on a device whose nation list is %s is asked again, kept, and leads on',
+    async (_n, kept) => {
+      const app = testApp({ token: 'tok-1' });
+      storeLists(app);
+      app.shell.storage.set('nationList', JSON.stringify(kept));
+      app.shell.on(LIST_ENDPOINTS.nationList, { code: 200, msg: '', data: LONGER });
+      app.shell.on('exam/selectUserExamInfo', {
+        code: 200,
+        msg: '',
+        data: storedApplication({ nation: 4, reviewStatus: 1 }),
+      });
+      const page = open(app);
+      await flush(20);
+      const again = app.shell.sent(LIST_ENDPOINTS.nationList);
+      expect(again.map((r) => [r.method, r.headers])).toEqual([['GET', {}]]);
+      expect(page.state).toMatchObject({
+        nation: '藏族',
+        nationListIndex: 4,
+        isNationPlaceholder: false,
+        nationList: LONGER,
+        disabled: true,
+      });
+      expect(JSON.parse(app.shell.storage.get('nationList')!)).toEqual(LONGER);
+      page.baseSubmit();
+      expect(app.shell.modalTexts).toEqual([]);
+      expect(lastOpened(app).address).toBe(EDUCATION_FORM);
+      expect(carriedRecord(app, 'formData')).toMatchObject({ nation: 4, idType: 1 });
+    },
+  );
+
+  it.each([
+    ['no reply', new Error('request:fail timeout')],
+    ['a reply without a list', { code: 500, msg: '系统繁忙', data: null }],
+  ])(
+    "a list asked again that gets %s keeps the device's list; the position is not chosen",
+    async (_n, reply) => {
+      const app = testApp({ token: 'tok-1' });
+      storeLists(app);
+      app.shell.on(LIST_ENDPOINTS.nationList, reply);
+      app.shell.on('exam/selectUserExamInfo', { code: 200, msg: '', data: storedApplication({ nation: 7 }) });
+      const page = open(app);
+      await flush(20);
+      expect(page.state).toMatchObject({
+        nation: '请选择',
+        nationList: LISTS.nationList,
+        nationListIndex: null,
+      });
+      expect(JSON.parse(app.shell.storage.get('nationList')!)).toEqual(LISTS.nationList);
+      // the pickers after it are still filled
+      expect(page.state.idType).toBe('护照');
+    },
+  );
 
   it('an application held from an earlier user is dropped before the service is asked', async () => {
     const app = testApp({ token: 'tok-2' });

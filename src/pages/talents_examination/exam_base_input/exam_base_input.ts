@@ -11,6 +11,7 @@ import {
   loadListInto,
   positionIn,
   showFormMessage,
+  storedChoice,
   textOf,
   type PickerList,
 } from '../../../components/application';
@@ -136,14 +137,15 @@ export class ExamBaseInputPage extends BasePage {
     return getRequest(this.ctx, 'exam/selectUserExamInfo', null, this.token, (body: Envelope) => {
       const data: unknown = body.data;
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-        this.fillFromStored(data as StoredApplication);
+        void this.fillFromStored(data as StoredApplication);
       }
     });
   }
 
-  private fillFromStored(record: StoredApplication): void {
+  private async fillFromStored(record: StoredApplication): Promise<void> {
     const s = this.state;
     this.globalData.currentUserExamInfo = record;
+    s.disabled = isLocked(record);
     s.userName = textOf(record.userName);
     s.nativePlace = textOf(record.nativePlace);
     s.idNumber = textOf(record.idNumber);
@@ -155,13 +157,13 @@ export class ExamBaseInputPage extends BasePage {
       this.bindSexPickerChange(sex);
     }
     for (const p of LIST_PICKERS) {
-      // a position outside its list counts as not chosen
-      const at = positionIn(s[p.list], record[p.field]);
+      // a position past the end of the device's list has the list asked for again; one outside the
+      // service's list too counts as not chosen
+      const at = await storedChoice(this.ctx, s, p.list, record[p.field]);
       if (at === null) continue;
       s[p.index] = at;
       this.choose(p, at);
     }
-    s.disabled = isLocked(record);
   }
 
   // ---- the pickers ----

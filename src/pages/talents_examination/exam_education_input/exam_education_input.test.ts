@@ -104,13 +104,31 @@ describe('pre-filling', () => {
     expect(lastOpened(app).address).toBe(EXPERIENCE_FORM);
   });
 
-  it('a degree position outside the list counts as not chosen', async () => {
-    const page = await open(signedIn(storedApplication({ education: 7 })));
+  it("a degree position outside the service's list too counts as not chosen", async () => {
+    const app = signedIn(storedApplication({ education: 7 }));
+    app.shell.on('exam/getEducationList', { code: 200, msg: '', data: LISTS.educationList });
+    const page = await open(app);
+    expect(app.shell.requests.map((r) => r.path)).toEqual(['exam/getEducationList']);
     expect(page.state).toMatchObject({
       education: '请选择',
       isEducationPlaceholder: true,
       educationListIndex: null,
     });
+  });
+
+  it('a locked degree past the end of the kept list has the list asked again, kept, and leads on', async () => {
+    const app = signedIn(storedApplication({ education: 3, reviewStatus: 1 }));
+    const longer = [...LISTS.educationList, { id: 4, educationName: '大学专科' }];
+    app.shell.storage.set('educationList', '[]');
+    app.shell.on('exam/getEducationList', { code: 200, msg: '', data: longer });
+    const page = await open(app);
+    await flush(10);
+    expect(page.state).toMatchObject({ education: '大学专科', educationListIndex: 3, disabled: true });
+    expect(JSON.parse(app.shell.storage.get('educationList')!)).toEqual(longer);
+    page.goEducationPage();
+    expect(app.shell.modalTexts).toEqual([]);
+    expect(lastOpened(app).address).toBe(EXPERIENCE_FORM);
+    expect(carriedRecord(app, 'formData')).toMatchObject({ education: 3 });
   });
 });
 

@@ -12,8 +12,8 @@ import {
   entryNames,
   isLocked,
   loadListInto,
-  positionIn,
   showFormMessage,
+  storedChoice,
   textOf,
   type PickerList,
 } from '../../../components/application';
@@ -87,7 +87,7 @@ export class ExamEducationInputPage extends BasePage {
   /** The degree list, then the pre-filling; no reply for the list leaves the form empty. */
   async initData(): Promise<void> {
     if (!(await this.initEducationPickerData())) return;
-    this.getCurrentUserExamInfo();
+    await this.getCurrentUserExamInfo();
   }
 
   initEducationPickerData(): Promise<boolean> {
@@ -95,27 +95,28 @@ export class ExamEducationInputPage extends BasePage {
   }
 
   /** No request: the stored application held by the base form, or this run's draft. */
-  getCurrentUserExamInfo(): void {
+  async getCurrentUserExamInfo(): Promise<void> {
     const held = this.globalData.currentUserExamInfo;
     const locked = isLocked(held);
     const source = (locked ? null : this.draft.take()) ?? held;
     if (source) {
-      this.fill(source);
       if (locked) this.state.disabled = true;
+      await this.fill(source);
     }
     this.draft.showing(this.values());
   }
 
-  private fill(source: ApplicationDraft): void {
+  private async fill(source: ApplicationDraft): Promise<void> {
     const s = this.state;
     for (const name of TEXTS) s[name] = textOf(source[name]);
-    const at = positionIn(s.educationList, source.education);
+    if (textOf(source.graduateDate)) this.bindGraduateDatePickerChange(textOf(source.graduateDate));
+    if (textOf(source.titleDate)) this.bindTitleDateDatePickerChange(textOf(source.titleDate));
+    // a position past the end of the device's list has the list asked for again
+    const at = await storedChoice(this.ctx, s, 'educationList', source.education);
     if (at !== null) {
       s.educationListIndex = at;
       this.bindEducationPickerChange(at);
     }
-    if (textOf(source.graduateDate)) this.bindGraduateDatePickerChange(textOf(source.graduateDate));
-    if (textOf(source.titleDate)) this.bindTitleDateDatePickerChange(textOf(source.titleDate));
   }
 
   bindEducationPickerChange(position: number): void {

@@ -1,0 +1,55 @@
+// Journeys that start from what a device holds or lacks: picker lists kept from before the service's
+// lists grew.
+import { expect, test, type Locator } from '@playwright/test';
+import { dialog, signedIn, top } from './support/screens';
+import { shot } from './support/shot';
+import { DEMO_ACCOUNT, appUrl } from './support/service';
+
+const BASE = 'pages/talents_examination/exam_base_input/exam_base_input';
+const EXPERIENCE = 'pages/talents_examination/exam_experience_input/exam_experience_input';
+const PREVIEW = 'pages/talents_examination/preview_examination_info/preview_examination_info';
+
+const row = (screen: Locator, label: string) =>
+  screen
+    .locator('.exam-row')
+    .filter({ has: screen.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) });
+const value = (screen: Locator, label: string) => row(screen, label).locator('input, textarea');
+
+test('a locked application on a device whose kept lists are empty or short pages through to the preview', async ({
+  page,
+}) => {
+  await signedIn(page, DEMO_ACCOUNT);
+  // lists kept from an older service: the stored positions (民族 0, 学历 0) lie past their ends
+  await page.addInitScript(() => {
+    localStorage.setItem('nationList', '[]');
+    localStorage.setItem('educationList', '[]');
+  });
+  await page.goto(appUrl(`#/${BASE}`));
+  const base = top(page);
+  await expect(value(base, '姓名')).toHaveValue('王思远');
+  await expect(value(base, '民族')).toHaveValue('汉族');
+  await expect(value(base, '民族')).toHaveAttribute('readonly', '');
+  await shot(page, 'device-locked-short-list-base');
+  await base.getByRole('button', { name: '下一步' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  const education = top(page);
+  await expect(value(education, '最高学历')).toHaveValue('博士研究生');
+  await education.getByRole('button', { name: '下一步' }).click();
+  const experience = top(page);
+  await expect(experience).toHaveAttribute('data-address', EXPERIENCE);
+  await experience.getByRole('button', { name: '预览个人资料' }).click();
+  const preview = top(page);
+  await expect(preview).toHaveAttribute('data-address', PREVIEW);
+  const shown = (label: string) =>
+    preview.locator('.preview-row', { hasText: label }).locator('.preview-value');
+  await expect(shown('民族')).toHaveText('汉族');
+  await expect(shown('最高学历')).toHaveText('博士研究生');
+  // the lists asked again are kept in place of the short ones
+  const kept = await page.evaluate(() => ({
+    nation: (JSON.parse(localStorage.getItem('nationList') ?? '[]') as unknown[]).length,
+    education: (JSON.parse(localStorage.getItem('educationList') ?? '[]') as unknown[]).length,
+  }));
+  expect(kept.nation).toBeGreaterThan(50);
+  expect(kept.education).toBe(7);
+  await shot(page, 'device-locked-short-list-preview');
+});
