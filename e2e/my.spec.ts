@@ -13,7 +13,7 @@ import {
   smsCode,
   smsTo,
 } from './support/service';
-import { LONG_MESSAGE, SPECIAL_MESSAGE } from '../server/seed-profile';
+import { LONG_MESSAGE, SPECIAL_MESSAGE } from '../server/seed/seed-profile';
 
 test.describe.configure({ mode: 'parallel' });
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { precompress } from '../server/precompress.ts';
+import { precompress } from '../server/http/precompress.ts';
 import { BIRTHDAY_ACCOUNT } from './support/service.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -20,7 +20,7 @@ import { build } from 'vite';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildApp } from '../server/app.ts';
-import { precompress } from '../server/precompress.ts';
+import { precompress } from '../server/http/precompress.ts';
 import { findChromium } from '../e2e/chromium.ts';
 import { pages } from '../src/pages.ts';
 

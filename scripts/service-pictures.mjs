@@ -1,6 +1,6 @@
 // `npm run pictures`: writes a WebP copy beside each raster picture of the local service
 // (server/public-images), no wider than the app shows it; the service hands the copy to browsers that
-// take WebP (server/pictures.ts). Run it after adding or changing a picture there, and commit the
+// take WebP (server/http/pictures.ts). Run it after adding or changing a picture there, and commit the
 // copies with it. Vector pictures (SVG) stay as they are: smaller than any raster copy, and sharp at
 // every size. A copy that would not be smaller than its source is not written.
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';

@@ -40,7 +40,7 @@ if (builtAt === 0 || changedAt > builtAt) {
   run('npx', ['vite', 'build']);
 }
 // also after a build made by hand (npx vite build, npm run build)
-run(process.execPath, ['--import', 'tsx', 'server/precompress.ts', 'dist', '--if-needed']);
+run(process.execPath, ['--import', 'tsx', 'server/http/precompress.ts', 'dist', '--if-needed']);
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,

@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
-import { DEFAULT_LIMITS } from './limits.ts';
+import { DEFAULT_LIMITS } from './http/limits.ts';
 
 /** A signal stops the service within this time, whatever its clients do. */
 const SHUTDOWN_GRACE_MS = 2000;

@@ -6,15 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCEPTS_MULTIPART, idOf, ok } from './service.ts';
-import { housekeeping } from './housekeeping.ts';
-import { HashingBusy, HashQueue } from './security.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, HELD_PHONES } from './seed.ts';
+import { housekeeping } from './storage/housekeeping.ts';
+import { HashingBusy, HashQueue } from './accounts/security.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, HELD_PHONES } from './seed/seed.ts';
 import { testService, type TestService } from './testing.ts';
 
 // a password check can be held at its start, to let a password reset overtake it
 const gate = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
-vi.mock('./security.ts', async (original) => {
-  const actual = await original<typeof import('./security.ts')>();
+vi.mock('./accounts/security.ts', async (original) => {
+  const actual = await original<typeof import('./accounts/security.ts')>();
   return {
     ...actual,
     verifyPassword: async (pwd: string, stored: string | null) => {

@@ -3,9 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 // the connection's type comes from better-sqlite3, not from db.ts: db.ts imports the modules whose
 // tables it makes, and they import this one
 import type Database from 'better-sqlite3';
-import type { Envelope } from './contract.ts';
-import { Code } from './contract.ts';
-import type { Limits } from './limits.ts';
+import type { Envelope } from '../common/contract.ts';
+import { Code } from '../common/contract.ts';
+import type { Limits } from './http/limits.ts';
 
 export interface Service {
   db: Database.Database;

@@ -2,7 +2,7 @@
 // form posts and token GETs through fastify.inject, and the codes the SMS outbox received.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
-import type { Envelope } from './contract.ts';
+import type { Envelope } from '../common/contract.ts';
 
 export interface TestService {
   app: FastifyInstance;

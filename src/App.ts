@@ -1,6 +1,6 @@
 // Launch, the app-wide global state record and the context every screen is given.
 import type { PageAddress, PageUrl } from './pages';
-import type { StoredApplication } from '../server/contract';
+import type { StoredApplication } from '../common/contract';
 import type { Shell } from './shell/types';
 import { createStore, COOKIE_KEY, type Store } from './store';
 import { settings, type Settings } from './settings';

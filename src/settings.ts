@@ -1,6 +1,8 @@
 // Every compiled-in setting of the app, in one place. The two base addresses default to the origin the
 // app was loaded from, so one build runs on the local service and on a real one; set VITE_IP_URL and
-// VITE_IMG_SRC at build time to point a build elsewhere (README, "Settings").
+// VITE_IMG_SRC at build time to point a build elsewhere (README, "Settings"). The programme's names,
+// numbers and addresses come from common/settings.ts, which the local service reads as well.
+import { programme } from '../common/settings';
 
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
@@ -20,19 +22,9 @@ export const settings = {
   ipUrl: withSlash(env.VITE_IP_URL || origin() + '/talents/'),
   /** base address of the server-side pictures; picture names are appended to it */
   img_src: withSlash(env.VITE_IMG_SRC || origin() + '/talentsImages/'),
-  /** shown in the service footer */
-  service_provider: env.VITE_SERVICE_PROVIDER || 'Korvex高新区人才服务中心',
+  ...programme,
   icp_date: '2020-2021',
   icp_num: env.VITE_ICP_NUM || '',
-  /** the service hotline of the My screen, the service list and the orders tab */
-  hotline: env.VITE_HOTLINE || '0917-3311234',
-  /** the talent application line of the programme introductions */
-  applicationLine: env.VITE_APPLICATION_LINE || '0917-3315678',
-  /** the service office named in the application notices */
-  officeAddress: env.VITE_OFFICE_ADDRESS || 'Korvex高新区创业大道16号人才服务中心一楼3号窗口',
-  customerServicePhone: env.VITE_CUSTOMER_SERVICE_PHONE || '0917-3319900',
-  /** the city's airport, shown on airport order rows */
-  airportName: env.VITE_AIRPORT_NAME || 'Morvale咸临国际机场',
   /** one time-out for every request, upload and download */
   networkTimeout: 60000,
 } as const;

@@ -1,8 +1,8 @@
 // WeChat binding and activation: the binding code and its check, then activation of a held record,
 // sign-in that binds an activated account, or the account of a person new to the service.
 import type { FastifyInstance } from 'fastify';
-import { Routing } from '../contract.ts';
-import { isPassword, isPhone } from '../../src/components/utils/rules.ts';
+import { Routing } from '../../common/contract.ts';
+import { isPassword, isPhone } from '../../common/rules.ts';
 import {
   ACTIVATION_FIELDS,
   MSG,
@@ -16,13 +16,13 @@ import {
   proofFor,
   sendStepCode,
   taken,
-} from '../accounts.ts';
-import { checkStepCode, type Outcome } from '../outbox.ts';
-import { hashPassword } from '../security.ts';
+} from '../accounts/accounts.ts';
+import { checkStepCode, type Outcome } from '../storage/outbox.ts';
+import { hashPassword } from '../accounts/security.ts';
 import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
-import { userById, userByMobile } from '../users.ts';
-import { openIdOf } from '../wechat.ts';
-import { welcomeCoupons } from '../orders.ts';
+import { userById, userByMobile } from '../accounts/users.ts';
+import { openIdOf } from '../accounts/wechat.ts';
+import { welcomeCoupons } from '../orders/orders.ts';
 
 export function bindingRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/phoneVer', async (req) => {

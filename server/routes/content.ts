@@ -1,7 +1,13 @@
 // The reading matter: carousel, notices and the announcement ("policy/" family), and policies by level
 // of government ("polices/" family). None of it needs a signed-in user.
 import type { FastifyInstance } from 'fastify';
-import type { Announcement, ArticleDetail, ArticleRow, CarouselDetail, CarouselEntry } from '../contract.ts';
+import type {
+  Announcement,
+  ArticleDetail,
+  ArticleRow,
+  CarouselDetail,
+  CarouselEntry,
+} from '../../common/contract.ts';
 import { field, idOf, ok, refuse, type Service } from '../service.ts';
 
 const ROW = 'id, title, title_pic AS titlePic, update_time AS updateTime';

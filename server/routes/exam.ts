@@ -2,7 +2,7 @@
 // submission, and its mail as a PDF. Every personal call needs a signed-in token and only ever reads or
 // writes that user's own application.
 import type { FastifyInstance } from 'fastify';
-import { PICKER_LISTS, ReviewStatus, type PickerListKey } from '../contract.ts';
+import { PICKER_LISTS, ReviewStatus, type PickerListKey } from '../../common/contract.ts';
 import {
   APPLICATION_LOCKED,
   applicationSheet,
@@ -12,15 +12,15 @@ import {
   pickerList,
   readApplication,
   saveApplication,
-} from '../applications.ts';
-import { NO_FONT_HINT, applicationPdf, findCjkFont } from '../application-pdf.ts';
-import { localDate } from '../dates.ts';
-import { sendMail } from '../outbox.ts';
-import { categoryNameOfCodes } from '../../src/components/talentCategory/names.ts';
-import { isEmail } from '../../src/components/utils/rules.ts';
-import { settings } from '../../src/settings.ts';
+} from '../applications/applications.ts';
+import { NO_FONT_HINT, applicationPdf, findCjkFont } from '../applications/application-pdf.ts';
+import { localDate } from '../../common/dates.ts';
+import { sendMail } from '../storage/outbox.ts';
+import { categoryNameOfCodes } from '../../common/categoryNames.ts';
+import { isEmail } from '../../common/rules.ts';
+import { programme } from '../../common/settings.ts';
 import { field, ok, refuse, type Service } from '../service.ts';
-import { currentUser, signedOutReply } from '../sessions.ts';
+import { currentUser, signedOutReply } from '../accounts/sessions.ts';
 
 export const EXAM_MSG = {
   submitted: '提交成功，请耐心等待审核',
@@ -40,7 +40,7 @@ export const PDF_NAME = '人才认定申请材料.pdf';
 /** What the applicant is to do with the printed application, on the sheet and in the mail. */
 const PRINT_NOTE =
   '初审通过后，请将本申请材料打印并加盖用人单位公章，连同单位营业执照、完税证明和社保缴纳证明，' +
-  `由申请人本人送至${settings.officeAddress}现场办理。咨询电话：${settings.customerServicePhone}`;
+  `由申请人本人送至${programme.officeAddress}现场办理。咨询电话：${programme.customerServicePhone}`;
 
 export function examRoutes(app: FastifyInstance, svc: Service): void {
   for (const list of Object.keys(PICKER_LISTS) as PickerListKey[]) {

@@ -1,12 +1,12 @@
 // The "forget/" family: the reset code of a registered number, and the new password it allows.
 import type { FastifyInstance } from 'fastify';
-import { isPassword, isPhone } from '../../src/components/utils/rules.ts';
-import { MSG, numberCheckRefusal, sendStepCode } from '../accounts.ts';
-import { checkStepCode, codeUnspent, useCode } from '../outbox.ts';
-import { hashPassword } from '../security.ts';
+import { isPassword, isPhone } from '../../common/rules.ts';
+import { MSG, numberCheckRefusal, sendStepCode } from '../accounts/accounts.ts';
+import { checkStepCode, codeUnspent, useCode } from '../storage/outbox.ts';
+import { hashPassword } from '../accounts/security.ts';
 import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
-import { endUserSessions } from '../sessions.ts';
-import { userByMobile } from '../users.ts';
+import { endUserSessions } from '../accounts/sessions.ts';
+import { userByMobile } from '../accounts/users.ts';
 
 export function forgetRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/forget/phoneVer', async (req) => {

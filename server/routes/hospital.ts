@@ -2,9 +2,9 @@
 // two levels of departments, and the appointment, which spends a HOSP coupon and writes the order in
 // one transaction.
 import type { FastifyInstance } from 'fastify';
-import type { FirstDepartment, SecondDepartment } from '../contract.ts';
-import { isDateText } from '../dates.ts';
-import { bookWithCoupon } from '../orders.ts';
+import type { FirstDepartment, SecondDepartment } from '../../common/contract.ts';
+import { isDateText } from '../../common/dates.ts';
+import { bookWithCoupon } from '../orders/orders.ts';
 import {
   appointmentRange,
   keepPosition,
@@ -12,7 +12,7 @@ import {
   placeRecord,
   positionOf,
   type PlaceRow,
-} from '../perks.ts';
+} from '../perks/perks.ts';
 import { field, idOf, ok, refuse, type Service } from '../service.ts';
 
 export const HOSP_MSG = {

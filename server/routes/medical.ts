@@ -2,12 +2,19 @@
 // health-check card, and its delivery booking, which spends the MEDI coupon and writes the order in
 // one transaction. The booking checks the claim again: its form opens from a page address too.
 import type { FastifyInstance } from 'fastify';
-import { isName, isPhone } from '../../src/components/utils/rules.ts';
-import { localDate } from '../dates.ts';
-import { bookWithCoupon } from '../orders.ts';
-import { NO_GRADE_MSG, keepPosition, perkUser, placeRecord, positionOf, type PlaceRow } from '../perks.ts';
+import { isName, isPhone } from '../../common/rules.ts';
+import { localDate } from '../../common/dates.ts';
+import { bookWithCoupon } from '../orders/orders.ts';
+import {
+  NO_GRADE_MSG,
+  keepPosition,
+  perkUser,
+  placeRecord,
+  positionOf,
+  type PlaceRow,
+} from '../perks/perks.ts';
 import { field, idOf, ok, refuse, type Service } from '../service.ts';
-import { currentUser, signedOutReply } from '../sessions.ts';
+import { currentUser, signedOutReply } from '../accounts/sessions.ts';
 
 export const MEDI_MSG = {
   noCentre: '该体检中心不存在',

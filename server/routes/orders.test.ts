@@ -1,9 +1,9 @@
 // The order and coupon endpoints against the seeded database: only the caller's own orders, the
 // filters of the orders tab, cancellation that gives the coupon back exactly once, and the card package.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ORDER_TYPES, type CouponRecord, type OrderRecord } from '../contract.ts';
-import { COUPON_SET } from '../orders.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, HELD_PHONES } from '../seed.ts';
+import { ORDER_TYPES, type CouponRecord, type OrderRecord } from '../../common/contract.ts';
+import { COUPON_SET } from '../orders/orders.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, HELD_PHONES } from '../seed/seed.ts';
 import { testService, type TestService } from '../testing.ts';
 
 let s: TestService;

@@ -2,10 +2,16 @@
 // order by its id, the cancellation of a submitted order, and the coupons of the card package. Every
 // call needs a signed-in token, and an id is looked up among the caller's own orders only.
 import type { FastifyInstance } from 'fastify';
-import { Code, ORDER_STATUS_TEXT, ORDER_TYPES, type OrderStatusCode, type OrderType } from '../contract.ts';
-import { cancelOrder, findOrder, listCoupons, listOrders } from '../orders.ts';
+import {
+  Code,
+  ORDER_STATUS_TEXT,
+  ORDER_TYPES,
+  type OrderStatusCode,
+  type OrderType,
+} from '../../common/contract.ts';
+import { cancelOrder, findOrder, listCoupons, listOrders } from '../orders/orders.ts';
 import { field, idOf, ok, refuse, type Service } from '../service.ts';
-import { currentUser, signedOutReply } from '../sessions.ts';
+import { currentUser, signedOutReply } from '../accounts/sessions.ts';
 
 export const ORDER_MSG = {
   badType: '服务类型不正确',

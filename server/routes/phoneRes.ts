@@ -1,8 +1,8 @@
 // The "phoneRes/" family: sign-in with number and password, the registration code and its check, the
 // talent and common registrations, and sign-out.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Routing } from '../contract.ts';
-import { isPhone } from '../../src/components/utils/rules.ts';
+import { Routing } from '../../common/contract.ts';
+import { isPhone } from '../../common/rules.ts';
 import {
   MSG,
   REGISTRATION_FIELDS,
@@ -17,13 +17,13 @@ import {
   registrationRefusal,
   sendStepCode,
   taken,
-} from '../accounts.ts';
-import { checkStepCode, type Outcome } from '../outbox.ts';
-import { hashPassword } from '../security.ts';
+} from '../accounts/accounts.ts';
+import { checkStepCode, type Outcome } from '../storage/outbox.ts';
+import { hashPassword } from '../accounts/security.ts';
 import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
-import { createUserSession, endSession } from '../sessions.ts';
-import { userById, userByMobile } from '../users.ts';
-import { welcomeCoupons } from '../orders.ts';
+import { createUserSession, endSession } from '../accounts/sessions.ts';
+import { userById, userByMobile } from '../accounts/users.ts';
+import { welcomeCoupons } from '../orders/orders.ts';
 
 export function phoneResRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/phoneRes/phoneLogin', async (req) => {

@@ -2,10 +2,10 @@
 // The screen reads the outcome from `data.code` and `data.msg`, so every reply, a refusal included,
 // carries them inside the envelope's `data` as well.
 import type { FastifyInstance } from 'fastify';
-import { Code, type SaveOutcome } from '../contract.ts';
+import { Code, type SaveOutcome } from '../../common/contract.ts';
 import { field, type Service } from '../service.ts';
-import { currentUser, signedOutReply } from '../sessions.ts';
-import { isBirthday } from '../users.ts';
+import { currentUser, signedOutReply } from '../accounts/sessions.ts';
+import { isBirthday } from '../accounts/users.ts';
 
 export const ADDRESS_MAX = 50;
 

@@ -1,14 +1,14 @@
 // The User record: of the signed-in account, of the WeChat account bound to it, and the held record
 // of a number for the forms that complete it.
 import type { FastifyInstance } from 'fastify';
-import { Code } from '../contract.ts';
-import { isPhone } from '../../src/components/utils/rules.ts';
-import { MSG } from '../accounts.ts';
-import { codeProved } from '../outbox.ts';
+import { Code } from '../../common/contract.ts';
+import { isPhone } from '../../common/rules.ts';
+import { MSG } from '../accounts/accounts.ts';
+import { codeProved } from '../storage/outbox.ts';
 import { field, ok, refuse, tokenOf, type Service } from '../service.ts';
-import { currentUser, findSession, signedOutReply } from '../sessions.ts';
-import { userById, userByMobile, userRecord } from '../users.ts';
-import { openIdOf } from '../wechat.ts';
+import { currentUser, findSession, signedOutReply } from '../accounts/sessions.ts';
+import { userById, userByMobile, userRecord } from '../accounts/users.ts';
+import { openIdOf } from '../accounts/wechat.ts';
 
 export function recordRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/verification', async (req) => {

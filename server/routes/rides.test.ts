@@ -1,11 +1,11 @@
 // The ride endpoints against the seeded database: the lists, the three bookings with the order they
 // write and the ride coupon they spend, the refusals that write nothing, and concurrent submissions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OrderRecord } from '../contract.ts';
-import { NO_COUPON_MSG, REPEAT_MSG } from '../orders.ts';
-import { RIDE_MSG } from '../rides.ts';
-import { STATIONS, TERMINALS } from '../seed-rides.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed.ts';
+import type { OrderRecord } from '../../common/contract.ts';
+import { NO_COUPON_MSG, REPEAT_MSG } from '../orders/orders.ts';
+import { RIDE_MSG } from '../rides/rides.ts';
+import { STATIONS, TERMINALS } from '../seed/seed-rides.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/seed.ts';
 import { testService, type TestService } from '../testing.ts';
 
 // the service clock of the tests stands on 2026-12-20: rides can be booked for 12-21 to 12-27

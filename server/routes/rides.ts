@@ -4,8 +4,8 @@
 // writes its order, and the same ride (service, date and time) submitted twice books once. Refusals
 // carry code -1 with a text the screen shows.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Code } from '../contract.ts';
-import { bookWithCoupon, type NewOrder } from '../orders.ts';
+import { Code } from '../../common/contract.ts';
+import { bookWithCoupon, type NewOrder } from '../orders/orders.ts';
 import {
   RIDE_MSG,
   addressProblem,
@@ -15,9 +15,9 @@ import {
   isRideTime,
   listStops,
   position,
-} from '../rides.ts';
+} from '../rides/rides.ts';
 import { field, idOf, ok, refuse, type Service } from '../service.ts';
-import { currentUser, signedOutReply } from '../sessions.ts';
+import { currentUser, signedOutReply } from '../accounts/sessions.ts';
 
 const no = (msg: string) => refuse(msg, Code.signedOut);
 

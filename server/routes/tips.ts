@@ -1,8 +1,8 @@
 // The home screen's tip and the completion questions of the perks and the birthday gift.
 import type { FastifyInstance } from 'fastify';
-import { COMPLETION_TYPES, Code } from '../contract.ts';
+import { COMPLETION_TYPES, Code } from '../../common/contract.ts';
 import { field, ok, refuse, type Service } from '../service.ts';
-import { currentUser, signedOutReply } from '../sessions.ts';
+import { currentUser, signedOutReply } from '../accounts/sessions.ts';
 
 function completionType(text: string): string | null {
   return (COMPLETION_TYPES as readonly string[]).includes(text) ? text : null;

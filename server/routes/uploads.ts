@@ -2,11 +2,11 @@
 // token comes as "access-token" (uploads send no Authorization). Codes the screen acts on: 1002 the
 // session is missing or expired, 1003 the user has no application, 201 any other refusal.
 import type { FastifyInstance } from 'fastify';
-import { Code } from '../contract.ts';
-import { hasApplication } from '../applications.ts';
+import { Code } from '../../common/contract.ts';
+import { hasApplication } from '../applications/applications.ts';
 import { ACCEPTS_MULTIPART, ok, refuse, type Service } from '../service.ts';
-import { currentUser } from '../sessions.ts';
-import { isDocumentName, pictureType, storeUpload } from '../uploads.ts';
+import { currentUser } from '../accounts/sessions.ts';
+import { isDocumentName, pictureType, storeUpload } from '../applications/uploads.ts';
 
 export const UploadCode = { signedOut: 1002, noApplication: 1003 } as const;
 

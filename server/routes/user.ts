@@ -1,12 +1,12 @@
 // The signed-in user's own things: the unread count, the messages, and the change of phone number.
 // Every call acts only on the records of the token's account; "user/" refusals carry code -1.
 import type { FastifyInstance } from 'fastify';
-import { Code, type MessageRecord } from '../contract.ts';
-import { isPhone } from '../../src/components/utils/rules.ts';
-import { checkAccountCode, sendCode, useCode } from '../outbox.ts';
+import { Code, type MessageRecord } from '../../common/contract.ts';
+import { isPhone } from '../../common/rules.ts';
+import { checkAccountCode, sendCode, useCode } from '../storage/outbox.ts';
 import { clientOf, field, idOf, ok, refuse, tokenOf, type Service } from '../service.ts';
-import { currentUser, sessionKind, signedOutReply } from '../sessions.ts';
-import { userByMobile } from '../users.ts';
+import { currentUser, sessionKind, signedOutReply } from '../accounts/sessions.ts';
+import { userByMobile } from '../accounts/users.ts';
 
 export function userRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/user/getUnreadMesCount', async (req) => {

@@ -2,11 +2,11 @@
 // the use spends it and records a completed VIPR order in one transaction, and only then is its code
 // shown, so an unused coupon's code never leaves the service.
 import type { FastifyInstance } from 'fastify';
-import { CouponStatus, OrderStatus, type LoungeCoupon, type LoungeInfo } from '../contract.ts';
-import { settings } from '../../src/settings.ts';
-import { localDate } from '../dates.ts';
-import { bookWithCoupon, couponStatus } from '../orders.ts';
-import { localMinute, perkUser } from '../perks.ts';
+import { CouponStatus, OrderStatus, type LoungeCoupon, type LoungeInfo } from '../../common/contract.ts';
+import { programme } from '../../common/settings.ts';
+import { localDate } from '../../common/dates.ts';
+import { bookWithCoupon, couponStatus } from '../orders/orders.ts';
+import { localMinute, perkUser } from '../perks/perks.ts';
 import { idOf, ok, refuse, type Service } from '../service.ts';
 
 interface LoungeCouponRow {
@@ -85,7 +85,7 @@ export function viproomRoutes(app: FastifyInstance, svc: Service): void {
         orderDate: localDate(now),
         orderTime: localMinute(now).slice(11),
         mora: localMinute(now).slice(11),
-        relativeName: `${settings.airportName}贵宾室`,
+        relativeName: `${programme.airportName}贵宾室`,
         status: OrderStatus.completed,
       },
       id as number,

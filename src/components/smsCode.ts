@@ -6,7 +6,7 @@
 import type { AppContext } from '../App';
 import { CodeCountdown, type CountdownState } from './codeCountdown';
 import { showInfo } from './infoDialog';
-import { isPhone } from './utils/rules';
+import { isPhone } from '../../common/rules';
 import { callService, type ServiceReply } from './utils/http-utils';
 import { isOk } from './utils/reply';
 import { SubmitLatch } from './tapGuard';

@@ -1,6 +1,6 @@
 // Reading the User record out of a reply's `data`, whatever shape a reply has: screens fill their
 // fields from it only when it is a record.
-import type { UserRecord } from '../../server/contract';
+import type { UserRecord } from '../../common/contract';
 
 export type { UserRecord };
 

@@ -1,7 +1,7 @@
 // Fixtures the application screens' tests share: the service's picker lists (short ones), a stored
 // application, the record as the forms pass it on, and a form screen opened on the headless shell.
 import { expect } from 'vitest';
-import type { ApplicationRecord, PickerListKey, StoredApplication } from '../../server/contract';
+import type { ApplicationRecord, PickerListKey, StoredApplication } from '../../common/contract';
 import { parseUrl } from '../shell/address';
 import { testApp, type TestApp } from './app';
 

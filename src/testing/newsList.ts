@@ -1,6 +1,6 @@
 // The two list screens that page a news list on the device, opened on the headless shell, and the
 // records their lists are made of.
-import type { ArticleRow } from '../../server/contract';
+import type { ArticleRow } from '../../common/contract';
 import { PolicyPage } from '../pages/policy/policy';
 import { NoticePage } from '../pages/notice/notice';
 import { flush } from '../shell/headless';

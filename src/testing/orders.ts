@@ -1,6 +1,6 @@
 // Order and coupon records as the service sends them, for the tests of the orders tab, the order
 // details and the card package.
-import type { CouponRecord, OrderRecord } from '../../server/contract';
+import type { CouponRecord, OrderRecord } from '../../common/contract';
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 

@@ -1,6 +1,6 @@
 // Fixtures of the perk screens' tests: lounge coupons, hospitals with two levels of departments, and
 // the dialogs the screens show.
-import type { FirstDepartment, LoungeCoupon, PlaceRecord, SecondDepartment } from '../../server/contract';
+import type { FirstDepartment, LoungeCoupon, PlaceRecord, SecondDepartment } from '../../common/contract';
 
 export const NOTICE = (content: string) => ({ title: '提示', content, showCancel: false });
 export const SIGN_IN = {

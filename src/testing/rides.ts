@@ -1,6 +1,6 @@
 // Fixtures of the ride screens' tests: the terminal and station lists, a chosen place, and a screen
 // opened on the headless shell with the service's usual answers to its loading requests.
-import type { StopRecord } from '../../server/contract';
+import type { StopRecord } from '../../common/contract';
 import type { AppContext } from '../App';
 import type { PageController, PlaceChoice } from '../shell/types';
 import { flush } from '../shell/headless';

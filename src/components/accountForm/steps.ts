@@ -6,7 +6,7 @@ import type { FieldCheck } from '../checks';
 import { showInfo } from '../infoDialog';
 import { withTapGuard } from '../tapGuard';
 import { isOk } from '../utils/reply';
-import { isIdCard, isName, isPassword } from '../utils/rules';
+import { isIdCard, isName, isPassword } from '../../../common/rules';
 import { callService, formHeaders, withQuery, type FormData, type ServiceReply } from '../utils/http-utils';
 import { fieldText, userRecordOf } from '../userRecord';
 import { wechatOpenId, WECHAT_PLATFORM } from '../wechatSignIn';

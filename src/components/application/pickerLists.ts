@@ -3,7 +3,7 @@
 // application stores, so a list is used in the order it came.
 import type { AppContext } from '../../App';
 import type { Shell } from '../../shell/types';
-import { PICKER_LISTS, type PickerListKey } from '../../../server/contract';
+import { PICKER_LISTS, type PickerListKey } from '../../../common/contract';
 import { callService } from '../utils/http-utils';
 
 /** A picker list's entries as stored: objects that carry the list's name field. */

@@ -1,8 +1,8 @@
 // The Application record as it travels from form to form: JSON text in a query parameter, read back on
 // the next form, which adds its own fields. Picker fields hold positions, dates YYYY-MM-DD texts.
 import type { GlobalData } from '../../App';
-import type { ApplicationRecord, CategoryCodes } from '../../../server/contract';
-import { ReviewStatus } from '../../../server/contract';
+import type { ApplicationRecord, CategoryCodes } from '../../../common/contract';
+import { ReviewStatus } from '../../../common/contract';
 
 /** What the forms have gathered so far: any of the record's fields. */
 export type ApplicationDraft = Partial<ApplicationRecord>;

@@ -1,11 +1,11 @@
 // The Application e-mail panel's "确认发送": the address checked by the E-mail rule, then "exam/sendEmail"
 // under a blocking "发送中..." overlay. The home screen's panel and the experience form's are the same.
-import { Code } from '../../../server/contract';
+import { Code } from '../../../common/contract';
 import type { AppContext } from '../../App';
 import { showNotice } from '../infoDialog';
 import { postRequest, type Envelope } from '../utils/http-utils';
 import { codeOf, isOk } from '../utils/reply';
-import { isEmail } from '../utils/rules';
+import { isEmail } from '../../../common/rules';
 
 export const WRONG_EMAIL = '请输入正确邮箱';
 export const SERVER_TROUBLE = '服务器异常，请稍后重试！';

@@ -2,7 +2,7 @@
 // from the shell's clock when a screen is created. Day and month arithmetic works on the calendar
 // date alone (through UTC), so no daylight-saving change and no time of day can move a date: it is the
 // service's own, so both sides count the same days.
-import { addDays, addMonths, localDate } from '../../../server/dates';
+import { addDays, addMonths, localDate } from '../../../common/dates';
 
 export { addDays, addMonths };
 

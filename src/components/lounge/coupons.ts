@@ -1,6 +1,6 @@
 // The coupons' request of the lounge screens, read the same way on both, and the texts of its failures.
 import type { AppContext } from '../../App';
-import type { LoungeCoupon } from '../../../server/contract';
+import type { LoungeCoupon } from '../../../common/contract';
 import { showNotice } from '../infoDialog';
 import { callService } from '../utils/http-utils';
 import { isOk } from '../utils/reply';

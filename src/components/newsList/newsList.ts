@@ -1,6 +1,6 @@
 // A list of policies or notices that comes from the service whole and is shown on the device a page
 // at a time as the user scrolls: its state, its loading and paging.
-import type { ArticleRow } from '../../../server/contract';
+import type { ArticleRow } from '../../../common/contract';
 import type { AppContext } from '../../App';
 import { showInfo } from '../infoDialog';
 import { callService } from '../utils/http-utils';

@@ -1,5 +1,5 @@
 // The fields of a place's screen that its record fills: what the header and the introduction show.
-import type { PlaceRecord } from '../../../server/contract';
+import type { PlaceRecord } from '../../../common/contract';
 
 export interface PlaceFields {
   id: string | number;

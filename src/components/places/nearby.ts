@@ -6,7 +6,7 @@
 // again, so the distances show on the first visit too. Of replies arriving out of order, an older one
 // never replaces a newer one.
 import type { AppContext } from '../../App';
-import type { PlaceRecord } from '../../../server/contract';
+import type { PlaceRecord } from '../../../common/contract';
 import { showInfo } from '../infoDialog';
 import { callService, formHeaders } from '../utils/http-utils';
 import { isOk } from '../utils/reply';

@@ -1,7 +1,14 @@
 // The talent categories an applicant chooses from: the programme ("1" the city's A, B, C classes, "2"
 // the zone's Korvex programme), the field of the zone's programme, and the class or level. The values
 // travel as query texts and are held in globalData once a standards screen has been opened.
-import { LEVEL_WORDS, fieldNameOf, isClassProgramme, levelOf, type CategoryValue, type Level } from './names';
+import {
+  LEVEL_WORDS,
+  fieldNameOf,
+  isClassProgramme,
+  levelOf,
+  type CategoryValue,
+  type Level,
+} from '../../../common/categoryNames';
 
 /** The header picture of every application screen: "banner.png" for classes A, B, C, else "bannerY.png". */
 export function bannerName(secondType: CategoryValue): string {

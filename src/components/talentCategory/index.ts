@@ -12,4 +12,4 @@ export {
   type CategoryValue,
   type FieldName,
   type Level,
-} from './names';
+} from '../../../common/categoryNames';

@@ -1,11 +1,11 @@
 // Requests to the back-end service. `getRequest` and `postRequest` are the shared helpers of the screens
 // that use them; `callService` is the plain call the other screens make with their own headers.
 import type { AppContext } from '../../App';
-import type { Envelope as SentEnvelope } from '../../../server/contract';
+import type { Envelope as SentEnvelope } from '../../../common/contract';
 import type { HttpMethod } from '../../shell/types';
 
 /**
- * The Service envelope (server/contract) as a reply body arrives: any field may be missing, and a
+ * The Service envelope (common/contract) as a reply body arrives: any field may be missing, and a
  * gateway may pass the code on as text. `data` is unknown until the screen has looked at it, or the
  * shape the endpoint promises where a screen names it.
  */

@@ -29,7 +29,7 @@ import { NetworkError, fetchJson, uploadFile } from './http';
 import { SerialQueue } from './modalQueue';
 import { ScreenStack, type HistoryPort } from './stack';
 import type { FrameUi, PlaceAsk, TabItem } from './ui';
-import { SANDBOX_NICKNAME, SANDBOX_OPENID, sandboxCode } from './wechatSandbox';
+import { SANDBOX_NICKNAME, SANDBOX_OPENID, sandboxCode } from '../../../common/wechatSandbox';
 import sandboxAvatar from './sandbox-avatar.png';
 import './style.css';
 

@@ -1,0 +1,242 @@
+// The steps the account routes share: the checks of the registration and activation forms, the SMS
+// code of a step, the proof that a number was checked, the password check and the completion that
+// writes an account and signs it in.
+//
+// An SMS code check is what proves a number, for the token the code was sent with. The registration
+// and activation calls carry no code, so they are accepted only with that token (as Authorization)
+// and only while its code check is less than 30 minutes old; each proof serves one registration or
+// activation.
+import type { FastifyRequest } from 'fastify';
+import { isIdCard, isName, isPassword, isPhone } from '../../common/rules.ts';
+import { minutes } from '../http/limits.ts';
+import {
+  codeUnspent,
+  proofOf,
+  sendCode,
+  useCode,
+  type CodePurpose,
+  type Outcome,
+} from '../storage/outbox.ts';
+import { hashPassword, verifyPassword } from './security.ts';
+import { clientOf, field, ok, refuse, tokenOf, type Service } from '../service.ts';
+import { createSmsSession, createUserSession } from './sessions.ts';
+import { isBirthday, userById, userByMobile, type UserRow } from './users.ts';
+
+export const MSG = {
+  badPhone: '请输入正确的手机号',
+  registered: '该手机号已注册，请直接登录',
+  notRegistered: '该手机号尚未注册',
+  noProof: '请先获取验证码并完成手机号验证',
+  badLogin: '手机号或密码错误',
+  badPassword: '密码由数字和字母(8~16位)组成!',
+  noAddress: '地址不可为空',
+  longAddress: '联系地址不能超过50个字',
+  badBirthday: '请选择正确的生日',
+  badName: '姓名格式不正确!',
+  badIdCard: '身份证号格式不正确!',
+  wechatFailed: '微信授权失败，请重新授权',
+} as const;
+
+/** Address and birthday as the registration forms send them; a message when they do not pass. */
+export function checkAddressAndBirthday(
+  svc: Service,
+  address: string,
+  bri: string,
+  birthdayRequired: boolean,
+): string | null {
+  if (!address) return MSG.noAddress;
+  if ([...address].length > 50) return MSG.longAddress;
+  if ((birthdayRequired || bri) && !isBirthday(bri, svc.now())) return MSG.badBirthday;
+  return null;
+}
+
+/** Sends the code of a step and hands out the token that step goes on with. */
+export function sendStepCode(svc: Service, req: FastifyRequest, phone: string, purpose: CodePurpose) {
+  const sent = sendCode(svc, { phone, purpose, client: clientOf(req) });
+  if (!sent.ok) return refuse(sent.msg);
+  return ok(createSmsSession(svc, phone, sent.value), '发送成功');
+}
+
+/**
+ * The asks for a code whose refusal tells a registered number from a new one are limited per client
+ * address, refused or not, so the numbers of the service cannot be listed by asking. Null when this
+ * ask may go on, else the refusal.
+ */
+export function numberCheckRefusal(svc: Service, req: FastifyRequest) {
+  const now = svc.now();
+  if (svc.limits.numberChecks.take(clientOf(req), now)) return null;
+  return refuse(`操作过于频繁，请${minutes(svc.limits.numberChecks.waitFor(clientOf(req), now))}后再试`);
+}
+
+/**
+ * The code check that proved the number of a registration or activation call for the request's
+ * token, or why there is none.
+ */
+export function proofFor(
+  svc: Service,
+  req: FastifyRequest,
+  phone: string,
+  purpose: CodePurpose,
+): Outcome<number> {
+  if (!isPhone(phone)) return { ok: false, msg: MSG.badPhone };
+  const proof = proofOf(svc, tokenOf(req), phone, purpose);
+  return proof === null ? { ok: false, msg: MSG.noProof } : { ok: true, value: proof };
+}
+
+/**
+ * A registration or activation is done: in one transaction, while its proof is still unspent, `write`
+ * looks at the number once more and writes the account (giving its id, or why not), the proof is spent
+ * and the account is signed in. Whatever waits (hashing a password) comes before, so of two
+ * submissions of one proof (a second tab, a repeated post) only the first goes through; the other is
+ * refused as a sequential second submission would be.
+ */
+export function completeWithProof(svc: Service, proof: number, write: () => Outcome<number>, msg: string) {
+  return svc.db.transaction(() => {
+    if (!codeUnspent(svc, proof)) return refuse(MSG.noProof);
+    const done = write();
+    if (!done.ok) return refuse(done.msg);
+    useCode(svc, proof);
+    return ok(createUserSession(svc, done.value), msg);
+  })();
+}
+
+/** The refusal of `write` when the number gained an account since the checks. */
+export function taken(msg: string): Outcome<number> {
+  return { ok: false, msg };
+}
+
+/** The field names of the registration forms ("P" before phone, address and password) and of activation. */
+export const REGISTRATION_FIELDS = { phone: 'Pphone', address: 'Paddress', pwd: 'Ppwd' } as const;
+export const ACTIVATION_FIELDS = { phone: 'phone', address: 'address', pwd: 'pwd' } as const;
+
+export interface PersonForm {
+  phone: string;
+  name: string;
+  idcard: string;
+  address: string;
+  pwd: string;
+  bri: string;
+}
+
+export function personForm(
+  body: unknown,
+  names: { phone: string; address: string; pwd: string },
+): PersonForm {
+  return {
+    phone: field(body, names.phone),
+    name: field(body, 'name'),
+    idcard: field(body, 'idcard'),
+    address: field(body, names.address),
+    pwd: field(body, names.pwd, false),
+    bri: field(body, 'bri'),
+  };
+}
+
+/** Address, birthday and password of a registration; a message when they do not pass. */
+export function registrationRefusal(svc: Service, f: PersonForm): string | null {
+  const bad = checkAddressAndBirthday(svc, f.address, f.bri, true);
+  if (bad) return bad;
+  return isPassword(f.pwd) ? null : MSG.badPassword;
+}
+
+/** The same for a person new to the service, whose name and ID-card number come first. */
+export function newPersonRefusal(svc: Service, f: PersonForm): string | null {
+  if (!isName(f.name)) return MSG.badName;
+  if (!isIdCard(f.idcard)) return MSG.badIdCard;
+  return registrationRefusal(svc, f);
+}
+
+/**
+ * Creates the activated account of a new person (no talent grade), its password already hashed; gives
+ * its id, or `refusal` when the number has an account or a held record by now.
+ */
+export function createAccount(
+  svc: Service,
+  f: PersonForm,
+  hash: string,
+  wechatId: string,
+  refusal: string,
+): Outcome<number> {
+  if (userByMobile(svc, f.phone)) return taken(refusal);
+  const info = svc.db
+    .prepare(
+      `INSERT INTO users (mobile, name, idcard, address, birthday, grade, wechat_id, pwd_hash, activated, created_at)
+       VALUES (?, ?, ?, ?, ?, '0', ?, ?, 1, ?)`,
+    )
+    .run(f.phone, f.name, f.idcard.toUpperCase(), f.address, f.bri, wechatId, hash, svc.now());
+  return { ok: true, value: Number(info.lastInsertRowid) };
+}
+
+// a dummy hash per service, so an unknown number costs as much time as a wrong password
+const dummyHashes = new WeakMap<Service, Promise<string>>();
+
+/** Whether `pwd` is the password of an activated account; as slow for an unknown number. */
+async function passwordMatches(svc: Service, u: UserRow | undefined, pwd: string): Promise<boolean> {
+  if (!u || !u.activated || !u.pwd_hash) {
+    let dummy = dummyHashes.get(svc);
+    if (!dummy) dummyHashes.set(svc, (dummy = hashPassword('no-such-account-0', svc.passwordCost)));
+    await verifyPassword(pwd, await dummy);
+    return false;
+  }
+  return verifyPassword(pwd, u.pwd_hash);
+}
+
+/** The refusal while as many tries as would lock are being checked at once. */
+const TOO_MANY_AT_ONCE = '登录请求过于频繁，请稍后再试';
+
+/**
+ * The password check of a sign-in, within its limits: wrong passwords lock a number's password
+ * sign-in, and a client address's, for 15 minutes (the try is refused before any hashing, even with
+ * the right password). Gives the account as it was when its password matched, or the refusal's text;
+ * `wrong` is the text of a wrong password.
+ */
+export async function checkPassword(
+  svc: Service,
+  req: FastifyRequest,
+  phone: string,
+  pwd: string,
+  wrong: string,
+): Promise<Outcome<UserRow>> {
+  const { passwordByNumber, passwordByAddress } = svc.limits;
+  const now = svc.now();
+  const client = clientOf(req);
+  const numberKey = isPhone(phone) ? phone : '';
+  const byNumber = numberKey ? passwordByNumber.begin(numberKey, now) : null;
+  if (numberKey && !byNumber) {
+    const wait = passwordByNumber.lockedFor(numberKey, now);
+    return { ok: false, msg: wait ? `密码错误次数过多，请${minutes(wait)}后再试` : TOO_MANY_AT_ONCE };
+  }
+  const byAddress = passwordByAddress.begin(client, now);
+  if (!byAddress) {
+    byNumber?.succeed(false);
+    const wait = passwordByAddress.lockedFor(client, now);
+    return { ok: false, msg: wait ? `登录失败次数过多，请${minutes(wait)}后再试` : TOO_MANY_AT_ONCE };
+  }
+  const u = numberKey ? userByMobile(svc, numberKey) : undefined;
+  let right = false;
+  try {
+    right = await passwordMatches(svc, u, pwd);
+  } catch (err) {
+    // not checked (the hashing queue is full): no failure
+    byNumber?.succeed(false);
+    byAddress.succeed(false);
+    throw err;
+  }
+  if (!right || !u) {
+    byNumber?.fail(svc.now());
+    byAddress.fail(svc.now());
+    return { ok: false, msg: wrong };
+  }
+  byNumber?.succeed(true);
+  byAddress.succeed(false);
+  return { ok: true, value: u };
+}
+
+/**
+ * Whether the account's password is still the one that was checked: read inside the transaction that
+ * signs in, so a sign-in whose check began before a password reset creates no session after it.
+ */
+export function passwordUnchanged(svc: Service, checked: UserRow): boolean {
+  const now = userById(svc, checked.id);
+  return !!now?.activated && now.pwd_hash === checked.pwd_hash;
+}
