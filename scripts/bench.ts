@@ -1,14 +1,18 @@
 // `npm run bench`: how soon the app paints on a mid-range phone. Builds the client into a temporary
 // folder, serves it with its compressed copies from the local service as `npm start` does (fresh
 // in-memory database), and runs Lighthouse's mobile preset (simulated 150 ms round trip, 1.6 Mbps,
-// 4x CPU slowdown) on the home screen and on a deep link to the phone sign-in screen, each beside a
-// 1 KB static page served the same way in the same run. Prints the largest paint of each, its ratio to
-// the static page's, and the accessibility, best-practices and SEO scores.
+// 4x CPU slowdown) on the home screen and on deep links to five screens (the phone sign-in, the policy
+// list, the airport booking, the orders tab, the first application form), each beside a 1 KB static
+// page served the same way in the same run. Prints the largest paint of each, its ratio to the static
+// page's, and the accessibility, best-practices and SEO scores. Then the taps (scripts/bench-taps.ts):
+// from home's entries, the service list's rows and the My tab's rows to the new screen drawn, on a
+// first visit and on a later one, in ms, round trips and against the static page.
 //
 //   npm run bench                 3 rounds (the median of each figure is printed)
 //   npm run bench -- --rounds 5
 //   npm run bench -- --screens    also scores accessibility, best practices and SEO on every screen
 //   npm run bench -- --why        names each run's largest-paint element
+//   npm run bench -- --no-taps    Lighthouse only;  --taps-only: the taps only
 //
 // Chromium is found as the browser suite finds it (CHROME_PATH, else chromium on PATH). A benchmark,
 // not a test: its figures vary from machine to machine, only the ratios are worth comparing.
@@ -23,11 +27,14 @@ import { buildApp } from '../server/app.ts';
 import { precompress } from '../server/http/precompress.ts';
 import { findChromium } from '../e2e/chromium.ts';
 import { pages } from '../src/pages.ts';
+import { RTT_MS, TAPS, launchBrowser, measureTap, yardstick, type TapFigures } from './bench-taps.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const rounds = Number(args[args.indexOf('--rounds') + 1]) || 3;
 const allScreens = args.includes('--screens');
+const taps = !args.includes('--no-taps');
+const lighthouseToo = !args.includes('--taps-only');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 /** a plain page of about 1 KB: what the network and the phone cost at the least */
@@ -125,9 +132,65 @@ function median(values: number[]): number {
 const TARGETS = [
   { name: 'home', url: `${base}/` },
   { name: 'phone sign-in (deep link)', url: `${base}/#/pages/chat/chat` },
+  { name: 'policy list (deep link)', url: `${base}/#/pages/policy/policy` },
+  { name: 'airport booking (deep link)', url: `${base}/#/pages/airport/airport` },
+  { name: 'orders tab (deep link)', url: `${base}/#/pages/subscribe/subscribe` },
+  {
+    name: 'base application (deep link)',
+    url: `${base}/#/pages/talents_examination/exam_base_input/exam_base_input`,
+  },
 ];
 
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+async function tapFigures(): Promise<void> {
+  const browser = await launchBrowser(chromePath!);
+  try {
+    const median1 = (xs: number[]) => median(xs);
+    const sticks = [];
+    const all = new Map<string, TapFigures[]>();
+    for (let r = 1; r <= rounds; r++) {
+      process.stdout.write(`taps, round ${r}/${rounds} ...\n`);
+      sticks.push(await yardstick(browser, base));
+      for (const tap of TAPS) {
+        const key = `${tap.from || 'home'} > ${tap.text}`;
+        all.set(key, [...(all.get(key) ?? []), await measureTap(browser, base, tap)]);
+      }
+    }
+    const staticLcp = median1(sticks.map((s) => s.staticLcp));
+    const startFiles = median1(sticks.map((s) => s.startup.files));
+    const startBytes = median1(sticks.map((s) => s.startup.bytes));
+    console.log(
+      `\ntap to painted (4x CPU, ${RTT_MS} ms round trip, 1.6 Mbps), median of ${rounds} rounds; static page's largest paint ${Math.round(staticLcp)} ms`,
+    );
+    console.log(`start-up of home fetched ${startFiles} files, ${kB(startBytes)} over the wire`);
+    console.log(
+      `${'tap'.padEnd(44)}${'first visit'.padStart(12)}  RTTs  x static  code fetched     ${'later visit'.padStart(12)}  RTTs  code`,
+    );
+    for (const [key, runs] of all) {
+      const first = median1(runs.map((x) => x.first.ms));
+      const later = median1(runs.map((x) => x.later.ms));
+      const firstCode = `${median1(runs.map((x) => x.first.code.files))} files ${kB(median1(runs.map((x) => x.first.code.bytes)))}`;
+      const laterCode = `${median1(runs.map((x) => x.later.code.files))} files`;
+      console.log(
+        `${key.replace('pages/', '').padEnd(44)}${`${Math.round(first)} ms`.padStart(12)}${(first / RTT_MS).toFixed(1).padStart(6)}${(first / staticLcp).toFixed(2).padStart(8)}x  ${firstCode.padEnd(16)}${`${Math.round(later)} ms`.padStart(12)}${(later / RTT_MS).toFixed(1).padStart(6)}  ${laterCode}`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 try {
+  if (lighthouseToo) await lighthouseFigures();
+  if (taps) await tapFigures();
+} finally {
+  await chrome.kill();
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+}
+
+async function lighthouseFigures(): Promise<void> {
   const staticRuns: Run[] = [];
   const appRuns = new Map<string, Run[]>(TARGETS.map((t) => [t.name, []]));
   for (let r = 1; r <= rounds; r++) {
@@ -161,8 +224,4 @@ try {
       for (const f of run.failed) console.log(`    - ${f}`);
     }
   }
-} finally {
-  await chrome.kill();
-  await app.close();
-  rmSync(dist, { recursive: true, force: true });
 }
