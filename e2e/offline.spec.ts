@@ -1,12 +1,25 @@
 // The first paint and the kept shell: the launch frame of index.html drawn before any script runs, in
 // the home screen's own places; a second visit with the network cut painting home from the service
-// worker's copy, with one notice for all failing requests and no reply of the service kept.
+// worker's copy, with one notice for all failing requests and no reply of the service kept; screens
+// never opened while online opening offline, and one that cannot be fetched saying so.
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './support/shot';
 import { appUrl } from './support/service';
 
 const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 const NOTICE = '网络不可用，请检查网络设置';
+
+/** Asks the service worker to keep the whole app (as the app does when idle) and waits until it has. */
+function keptAll(page: Page): Promise<{ kept: number; of: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ kept: number; of: number }>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve(e.data as { kept: number; of: number });
+        navigator.serviceWorker.controller?.postMessage({ type: 'keep-all' }, [channel.port2]);
+      }),
+  );
+}
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -80,9 +93,12 @@ test('a second visit with the network cut paints home from the kept shell, with 
   await page.goto(appUrl());
   await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
   await expect(top(page).locator('.notice-row')).toHaveCount(2);
-  // the worker has kept the shell and controls the page
+  // the worker has kept the shell and controls the page, and has kept the rest of the app
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const kept = await keptAll(page);
+  expect(kept.of).toBeGreaterThan(20);
+  expect(kept.kept).toBe(kept.of);
 
   await context.setOffline(true);
   await page.reload();
@@ -98,24 +114,78 @@ test('a second visit with the network cut paints home from the kept shell, with 
   await expect(home.locator('.notice-row')).toHaveCount(0);
   await shot(page, 'home-offline');
 
-  // a screen never opened before cannot come offline: home stays, under the same one notice
+  // a screen never opened while online opens all the same, under the same one notice
   await home.locator('.entry', { hasText: '中省市政策' }).click();
-  await page.waitForTimeout(300);
-  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/policy/policy');
+  await expect(top(page).getByText('全部', { exact: true })).toBeVisible();
   await expect(page.getByText(NOTICE)).toHaveCount(1);
 
   // the worker kept built files only: no reply of the service, no picture of it
-  const kept = await page.evaluate(async () => {
+  const keptUrls = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
       for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
     }
     return urls;
   });
-  expect(kept.length).toBeGreaterThan(3);
-  expect(kept.filter((u) => u.includes('/talents'))).toEqual([]);
+  expect(keptUrls.length).toBeGreaterThan(3);
+  expect(keptUrls.filter((u) => /^\/(talents|talentsImages)\//.test(u))).toEqual([]);
 
   // back online, the notice goes
   await context.setOffline(false);
   await expect(page.getByText(NOTICE)).toHaveCount(0);
+});
+
+test('after one visit, screens never opened while online open offline, each drawn whole', async ({
+  page,
+  context,
+}) => {
+  await page.goto(appUrl());
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await keptAll(page);
+  await context.setOffline(true);
+  // one row of each list that leads to them, as a person taps through
+  const walk: { tap: string; address: string; shows: string }[] = [
+    { tap: '人才礼遇', address: 'pages/server_Item_list/server_Item_list', shows: '接送站' },
+    { tap: '接送机', address: 'pages/airport/airport', shows: '预约' },
+  ];
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  for (const step of walk) {
+    await top(page).getByText(step.tap, { exact: true }).first().click();
+    await expect(top(page)).toHaveAttribute('data-address', step.address);
+    await expect(top(page).getByText(step.shows).first()).toBeVisible();
+  }
+  await shot(page, 'airport-offline');
+  // a picture the build made is kept too: the screen's header is drawn from the worker's copy
+  const broken = await top(page).evaluate((el) =>
+    [...el.querySelectorAll('img')]
+      .filter((i) => i.complete && i.naturalWidth === 0 && !i.src.includes('/talentsImages/'))
+      .map((i) => i.src),
+  );
+  expect(broken).toEqual([]);
+});
+
+test('a screen whose code cannot be fetched says so on screen instead of doing nothing', async ({
+  browser,
+}) => {
+  // no worker: nothing is kept, so the policy list's code is not on the phone
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  await context.setOffline(true);
+  await top(page).locator('.entry', { hasText: '中省市政策' }).click();
+  await expect(page.getByRole('status')).toHaveText('网络不可用，该页面暂时无法打开');
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  await shot(page, 'screen-unavailable-offline');
+  // back online the notice goes, and the screen opens once the page is loaded again
+  await context.setOffline(false);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.reload();
+  await top(page).locator('.entry', { hasText: '中省市政策' }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/policy/policy');
+  await context.close();
 });

@@ -4,7 +4,10 @@
 // - Kept at install ("precached"): index.html, the entry chunk with its static imports and styles,
 //   the chunks the shell and the home screen load by themselves (dialog, toast, the home screen's
 //   parts), the web manifest and the icons. Each build names its own cache; older ones are dropped.
-// - Other built files (every name under assets/ holds its content hash) are kept once fetched.
+// - Every other built file (each screen's code, styles and pictures; every name under assets/ holds
+//   its content hash) is kept once the app asks for it ("keep-all", posted when the app is idle after
+//   its first screen), a few at a time at low priority, so every screen opens offline after the first
+//   visit; a file fetched before that is kept when it is fetched. Kept files of older builds go.
 // - Never kept: the service's replies (/talents/) and pictures (/talentsImages/), nor anything of
 //   another origin. A reply belongs to the user who asked for it; only the network gives them.
 import { createHash } from 'node:crypto';
@@ -51,6 +54,16 @@ export function shellFiles(bundle: OutputBundle): string[] {
   return [...files].sort();
 }
 
+/** every built file under assets/ that the shell does not keep at install: kept once the app is idle */
+export function laterFiles(bundle: OutputBundle, precache: string[]): string[] {
+  const kept = new Set(precache);
+  return Object.keys(bundle)
+    .filter((f) => f.startsWith('assets/') && !f.endsWith('.map'))
+    .map((f) => `./${f}`)
+    .filter((f) => !kept.has(f))
+    .sort();
+}
+
 export function serviceWorker(): Plugin {
   return {
     name: 'korvex:service-worker',
@@ -61,24 +74,32 @@ export function serviceWorker(): Plugin {
         const precache = ['./', ...shellFiles(bundle), ...PUBLIC_FILES].map((f) =>
           f === './' ? f : `./${f}`,
         );
-        const version = createHash('sha256').update(precache.join('\n')).digest('hex').slice(0, 12);
-        this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(version, precache) });
+        const later = laterFiles(bundle, precache);
+        const version = createHash('sha256')
+          .update([...precache, ...later].join('\n'))
+          .digest('hex')
+          .slice(0, 12);
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(version, precache, later) });
       },
     },
   };
 }
 
-function workerSource(version: string, precache: string[]): string {
+function workerSource(version: string, precache: string[], later: string[]): string {
   return `// The app's service worker (written by the build: scripts/vite-service-worker.ts).
 const SHELL = 'korvex-shell-${version}';
 const ASSETS = 'korvex-assets';
 const PRECACHE = ${JSON.stringify(precache)};
+const LATER = ${JSON.stringify(later)};
+/** how many of the later files are fetched at once */
+const AT_ONCE = 3;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL)
-      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))))
+      // a file under assets/ is named by its content: the copy the page just fetched is the same one
+      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, path.startsWith('./assets/') ? {} : { cache: 'reload' }))))
       .then(() => self.skipWaiting()),
   );
 });
@@ -93,6 +114,47 @@ self.addEventListener('activate', (event) => {
 });
 
 const scope = new URL(self.registration.scope);
+
+// The rest of the app, asked for once the app is idle: each file not kept yet, a few at a time, at low
+// priority; then the kept files of older builds are dropped. One run at a time; whoever asks while
+// it runs (a message with a port) is answered when it ends, with what is kept.
+let keeping = null;
+function keepAll() {
+  return (keeping ??= (async () => {
+    const cache = await caches.open(ASSETS);
+    const queue = [];
+    for (const path of LATER) if (!(await caches.match(new URL(path, scope).href))) queue.push(path);
+    let failed = 0;
+    const worker = async () => {
+      for (let path = queue.shift(); path; path = queue.shift()) {
+        try {
+          const reply = await fetch(new URL(path, scope).href, { priority: 'low' });
+          if (reply.ok) await cache.put(new URL(path, scope).href, reply);
+          else failed += 1;
+        } catch {
+          failed += 1;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: AT_ONCE }, worker));
+    const wanted = new Set(LATER.map((p) => new URL(p, scope).href));
+    for (const req of await cache.keys()) if (!wanted.has(req.url)) await cache.delete(req);
+    return { kept: LATER.length - failed, of: LATER.length };
+  })().finally(() => {
+    keeping = null;
+  }));
+}
+
+self.addEventListener('message', (event) => {
+  if (!event.data || event.data.type !== 'keep-all') return;
+  const port = event.ports && event.ports[0];
+  event.waitUntil(
+    keepAll().then(
+      (done) => port && port.postMessage(done),
+      () => port && port.postMessage({ kept: 0, of: LATER.length }),
+    ),
+  );
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;

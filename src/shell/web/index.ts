@@ -65,16 +65,28 @@ function loadToast(): Promise<ToastLib> {
 }
 const LOCATION_TIMEOUT = 10000;
 
+/** a module, or a stylesheet it needs, that could not be fetched (the browser's and the build's words) */
+function notFetched(err: unknown): boolean {
+  return err instanceof TypeError || /preload CSS|dynamically imported module/i.test(String(err));
+}
+
 /**
  * Registers the service worker that keeps the app's shell (scripts/vite-service-worker.ts) once the
- * page has loaded, so it never competes with the first screen for the network.
+ * page has loaded, so it never competes with the first screen for the network; once the app is idle
+ * (`idle`, then a quiet moment of the page), asks it to keep the rest of the app, so that every
+ * screen opens offline after this visit.
  */
-function registerServiceWorker(url: string): void {
+function registerServiceWorker(url: string, idle: Promise<unknown>): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker.register(url).catch((err) => console.warn('[shell] no service worker', err));
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+  const quietly = (step: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(step, { timeout: 5000 }) : setTimeout(step, 2000);
+  void Promise.all([idle, navigator.serviceWorker.ready])
+    .then(([, reg]) => quietly(() => reg.active?.postMessage({ type: 'keep-all' })))
+    .catch(() => {});
 }
 
 /**
@@ -154,16 +166,23 @@ export class WebShell<Ctx = unknown> implements Shell {
       place: null,
       wechat: null,
       offline: false,
+      unopenable: false,
     });
-    // a screen whose code cannot be fetched (opened offline before its first visit) raises the notice
+    // a screen whose code cannot be fetched (offline, and not kept by the service worker) says so
     const loaders = new Map(
       [...options.loaders].map(([address, load]) => [
         address,
         () =>
-          load().catch((err: unknown) => {
-            if (err instanceof TypeError) this.ui.offline = true;
-            throw err;
-          }),
+          load().then(
+            (mod) => {
+              this.ui.unopenable = false;
+              return mod;
+            },
+            (err: unknown) => {
+              if (notFetched(err)) this.ui.offline = this.ui.unopenable = true;
+              throw err;
+            },
+          ),
       ]),
     );
     this.screens = new ScreenStack({
@@ -220,9 +239,11 @@ export class WebShell<Ctx = unknown> implements Shell {
     Locale.use('zh-CN', zhCN);
     this.timeoutMs = options.networkTimeout;
     window.addEventListener('online', () => {
-      this.ui.offline = false;
+      this.ui.offline = this.ui.unopenable = false;
     });
-    if (options.serviceWorker) registerServiceWorker(options.serviceWorker);
+    let settled!: () => void;
+    const afterFirstScreen = new Promise<void>((resolve) => (settled = resolve));
+    if (options.serviceWorker) registerServiceWorker(options.serviceWorker, afterFirstScreen);
     this.screens.attach(ctx);
     const deepLink = location.hash;
     this.history = new BrowserHistory(() => void this.screens.browserMoved());
@@ -240,7 +261,9 @@ export class WebShell<Ctx = unknown> implements Shell {
           // the screen
           window.setTimeout(() => {
             const fetched = [loadDialog(), loadToast(), options.afterFirstPaint?.()];
-            void Promise.all(fetched).catch((err) => console.warn('[shell] widgets not fetched yet', err));
+            void Promise.all(fetched)
+              .catch((err) => console.warn('[shell] widgets not fetched yet', err))
+              .finally(settled);
           }, 0);
           const splash = document.getElementById('kx-launch');
           if (!splash) return;
@@ -367,7 +390,7 @@ export class WebShell<Ctx = unknown> implements Shell {
   private watchNetwork<T>(sent: Promise<T>): Promise<T> {
     return sent.then(
       (reply) => {
-        this.ui.offline = false;
+        this.ui.offline = this.ui.unopenable = false;
         return reply;
       },
       (err: unknown) => {

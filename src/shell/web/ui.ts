@@ -33,6 +33,8 @@ export interface FrameUi {
   wechat: WechatAsk | null;
   /** requests fail for lack of network: the frame shows one notice for all of them */
   offline: boolean;
+  /** a screen asked for could not be fetched for lack of network: the notice says it cannot open */
+  unopenable: boolean;
 }
 
 /** Reads the place form: the choice, or the first problem with it. */
