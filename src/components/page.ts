@@ -36,14 +36,6 @@ export abstract class BasePage implements PageController {
     this.timers.clear();
   }
 
-  /**
-   * Resolves when this screen is the one the user sees: a dialog of its own waits for it, so a screen
-   * covered by another (the entry screen under a deep link) does not put it over that one.
-   */
-  protected whenShown(): Promise<void> {
-    return this.shell.whenOnTop(this);
-  }
-
   /** A one-shot wait owned by the screen: ended when the screen closes. */
   protected after(ms: number, fn: () => void): TimerId {
     const id = this.shell.setTimeout(() => {

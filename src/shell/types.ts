@@ -105,6 +105,14 @@ export interface PageController {
   onUnload(): void;
 }
 
+/**
+ * The context screens are made with, as far as the shell knows it: each screen is given it with its
+ * own shell in `shell` (see screenShell.ts).
+ */
+export interface ScreenContext {
+  shell: unknown;
+}
+
 export type TitleStyle = 'default' | 'custom' | 'empty';
 
 /** What the registry says of a page address. */
@@ -136,12 +144,16 @@ export interface Shell<Url extends string = string> {
   showTabBarRedDot(index: number): void;
   hideTabBarRedDot(index: number): void;
   /**
-   * Resolves once `page` is the screen on top with no move between screens pending: at once when it
-   * is; when the screen comes back to the top otherwise; never once it has left the stack. A screen
-   * waits here before it shows a dialog of its own, so a screen underneath (the entry screen under a
-   * deep link) keeps its dialogs until the user sees it.
+   * Resolves once the screen this shell belongs to is on top with no move between screens pending: at
+   * once when it is; when it comes back to the top otherwise; never once it has left the stack. The
+   * app's own shell, which belongs to no screen, resolves at once.
    */
-  whenOnTop(page: PageController): Promise<void>;
+  whenOnTop(): Promise<void>;
+  /**
+   * True once the screen this shell belongs to has left the stack: its dialogs, toasts, overlays, moves
+   * and phone services are dropped from then on. Always false for the app's own shell.
+   */
+  readonly closed: boolean;
 
   // dialogs
   /** resolves true on confirm, false on cancel */

@@ -112,7 +112,7 @@ export class HomePage extends BasePage {
     if (isOk(code)) {
       if (Array.isArray(data)) this.state.news = data;
     } else {
-      await this.refusal(msg);
+      await showInfo(this.shell, msg);
     }
   }
 
@@ -123,7 +123,7 @@ export class HomePage extends BasePage {
     if (isOk(code)) {
       if (Array.isArray(data) && !this.fullListShown) this.state.policys = data;
     } else {
-      await this.refusal(msg);
+      await showInfo(this.shell, msg);
     }
   }
 
@@ -164,7 +164,7 @@ export class HomePage extends BasePage {
       });
     } else {
       this.shell.hideLoading();
-      await this.refusal(msg);
+      await showInfo(this.shell, msg);
     }
   }
 
@@ -177,7 +177,7 @@ export class HomePage extends BasePage {
       const size = Array.isArray(data) ? data.length : 0;
       if (size <= 2) this.state.loadingType = 2;
     } else {
-      await this.refusal(msg);
+      await showInfo(this.shell, msg);
     }
   }
 
@@ -323,12 +323,7 @@ export class HomePage extends BasePage {
    * kept while the screen was covered gives way to the same check of the show that uncovered it).
    */
   private async stillShown(show: number): Promise<boolean> {
-    await this.whenShown();
+    await this.shell.whenOnTop();
     return show === this.shows;
-  }
-
-  private async refusal(msg: unknown): Promise<void> {
-    await this.whenShown();
-    await showInfo(this.shell, msg);
   }
 }

@@ -11,6 +11,7 @@ import type {
   PlaceChoice,
   Position,
   Query,
+  ScreenContext,
   Shell,
   TimerId,
   ToastOptions,
@@ -19,6 +20,7 @@ import type {
   WechatProfile,
 } from '../types';
 import { parseUrl } from '../address';
+import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 
 export interface RecordedModal {
   options: ModalOptions;
@@ -59,6 +61,8 @@ export interface StackEntry {
   address: string;
   query: Query;
   page?: PageController;
+  /** the screen's own shell, through which its controller reaches the device */
+  owner?: ScreenShell;
 }
 
 interface Timer {
@@ -73,7 +77,12 @@ export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-export class HeadlessShell<Ctx = unknown> implements Shell {
+export class HeadlessShell<Ctx extends ScreenContext = ScreenContext> implements Shell, ScreenHost {
+  /** the app's own shell belongs to no screen */
+  readonly closed = false;
+  readonly device: Shell = this;
+  private readonly shells = new ScreenShells(this);
+
   // what the screens did
   readonly modals: RecordedModal[] = [];
   readonly toasts: ToastOptions[] = [];
@@ -131,7 +140,7 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
   private ctx: Ctx | null = null;
   /** what the registry says of an address: here only whether it is a tab */
   private readonly pageInfo: (address: string) => PageInfo | undefined;
-  private waiters: { page: PageController; resolve: () => void }[] = [];
+  private waiters: { owner: ScreenShell; resolve: () => void }[] = [];
 
   constructor(options: { pageInfo?: (address: string) => PageInfo | undefined } = {}) {
     this.pageInfo = options.pageInfo ?? (() => undefined);
@@ -142,7 +151,8 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
   }
 
   // ---- navigation ----
-  navigateTo(url: string): void {
+  /** `by`: the own shell of the screen that asks, when a screen asks */
+  navigateTo(url: string, _by?: ScreenShell): void {
     this.navigations.push({ kind: 'navigateTo', url });
     this.push(url);
     this.wakeTop();
@@ -151,7 +161,7 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
     this.navigations.push({ kind: 'switchTab', url });
     const { address } = parseUrl(url);
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (!this.pageInfo(this.stack[i].address)?.tab) this.stack.splice(i, 1)[0].page?.onUnload();
+      if (!this.pageInfo(this.stack[i].address)?.tab) this.close(this.stack.splice(i, 1)[0]);
     }
     const at = this.stack.findIndex((e) => e.address === address);
     if (at >= 0) {
@@ -165,13 +175,13 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
   }
   reLaunch(url: string): void {
     this.navigations.push({ kind: 'reLaunch', url });
-    for (const e of this.stack.splice(0)) e.page?.onUnload();
+    for (const e of this.stack.splice(0)) this.close(e);
     this.push(url);
     this.wakeTop();
   }
-  navigateBack(delta = 1): void {
+  navigateBack(delta = 1, _by?: ScreenShell): void {
     this.navigations.push({ kind: 'navigateBack', url: String(delta) });
-    for (let i = 0; i < delta && this.stack.length > 1; i++) this.stack.pop()?.page?.onUnload();
+    for (let i = 0; i < delta && this.stack.length > 1; i++) this.close(this.stack.pop() as StackEntry);
     this.top?.page?.onShow();
     this.wakeTop();
   }
@@ -194,24 +204,47 @@ export class HeadlessShell<Ctx = unknown> implements Shell {
     const { address, query } = parseUrl(url);
     const Ctor = this.screens[address];
     const entry: StackEntry = { address, query };
-    if (Ctor && this.ctx) entry.page = new Ctor(this.ctx);
+    if (Ctor && this.ctx) {
+      entry.owner = this.shells.create();
+      entry.page = new Ctor({ ...this.ctx, shell: entry.owner });
+    }
     this.stack.push(entry);
     entry.page?.onLoad(query);
     entry.page?.onShow();
   }
-  /** A screen the stack does not hold (made by a test itself) counts as on top. */
-  whenOnTop(page: PageController): Promise<void> {
-    const onStack = this.stack.some((e) => e.page === page);
-    if (!onStack || this.top?.page === page) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push({ page, resolve }));
+  /** A screen made by a test itself (not by the stack) has the app's shell: it counts as on top. */
+  whenOnTop(): Promise<void> {
+    return Promise.resolve();
   }
-  /** after each move: the screen now on top gets what it waited for; closed screens wait no more */
+  /** A screen leaves the stack: its own shell first, so nothing its last event asks for shows. */
+  private close(entry: StackEntry): void {
+    this.waiters = this.waiters.filter((w) => w.owner !== entry.owner);
+    entry.owner?.close();
+    entry.page?.onUnload();
+  }
+  /** after each move: the screen now on top gets what it waited for */
   private wakeTop(): void {
-    const top = this.top?.page;
-    const live = new Set(this.stack.map((e) => e.page));
-    const ready = this.waiters.filter((w) => w.page === top);
-    this.waiters = this.waiters.filter((w) => w.page !== top && live.has(w.page));
+    const top = this.top?.owner;
+    if (!top) return;
+    const ready = this.waiters.filter((w) => w.owner === top);
+    this.waiters = this.waiters.filter((w) => w.owner !== top);
     for (const w of ready) w.resolve();
+  }
+
+  // ---- the screens' own shells (screenShell.ts); moves here are carried out at once ----
+  isTop(screen: ScreenShell): boolean {
+    return this.top?.owner === screen;
+  }
+  isShown(screen: ScreenShell): boolean {
+    return this.isTop(screen);
+  }
+  whenShown(screen: ScreenShell): Promise<void> {
+    if (this.isShown(screen)) return Promise.resolve();
+    if (screen.closed) return new Promise(() => {});
+    return new Promise((resolve) => this.waiters.push({ owner: screen, resolve }));
+  }
+  showModalFor(screen: ScreenShell, options: ModalOptions): Promise<boolean | null> {
+    return this.isShown(screen) ? this.showModal(options) : Promise.resolve(null);
   }
   showTabBarRedDot(index: number): void {
     this.redDots.add(index);

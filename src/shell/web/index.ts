@@ -12,10 +12,10 @@ import type {
   HttpRequest,
   LoadingOptions,
   ModalOptions,
-  PageController,
   PageInfo,
   PlaceChoice,
   Position,
+  ScreenContext,
   ScreenLoader,
   Shell,
   TimerId,
@@ -27,6 +27,7 @@ import type {
 import Frame from './Frame.vue';
 import { NetworkError, fetchJson, uploadFile } from './http';
 import { SerialQueue } from './modalQueue';
+import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 import { ScreenStack, type HistoryPort } from './stack';
 import type { FrameUi, PlaceAsk, TabItem } from './ui';
 import { SANDBOX_NICKNAME, SANDBOX_OPENID, sandboxCode } from '../../../common/wechatSandbox';
@@ -146,8 +147,12 @@ class BrowserHistory implements HistoryPort {
   }
 }
 
-export class WebShell<Ctx = unknown> implements Shell {
+export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shell, ScreenHost {
   readonly screens: ScreenStack<Ctx>;
+  /** the app's own shell belongs to no screen */
+  readonly closed = false;
+  readonly device: Shell = this;
+  private readonly shells = new ScreenShells(this);
   readonly ui: FrameUi;
   private readonly dialogs = new SerialQueue();
   private toastKind: 'toast' | 'loading' | null = null;
@@ -197,6 +202,7 @@ export class WebShell<Ctx = unknown> implements Shell {
       backBlocked: () => this.backOnOverlay(),
       tabBackKey: true,
       home: options.tabs[0]?.address,
+      ownShell: () => this.shells.create(),
     });
   }
 
@@ -275,8 +281,9 @@ export class WebShell<Ctx = unknown> implements Shell {
   }
 
   // ---- navigation ----
-  navigateTo(url: string): void {
-    void this.screens.navigateTo(url);
+  /** `by`: the own shell of the screen that asks, when a screen asks */
+  navigateTo(url: string, by?: ScreenShell): void {
+    void this.screens.navigateTo(url, by);
   }
   switchTab(url: string): void {
     void this.screens.switchTab(url);
@@ -284,12 +291,24 @@ export class WebShell<Ctx = unknown> implements Shell {
   reLaunch(url: string): void {
     void this.screens.reLaunch(url);
   }
-  navigateBack(delta = 1): void {
-    void this.screens.navigateBack(delta);
+  navigateBack(delta = 1, by?: ScreenShell): void {
+    void this.screens.navigateBack(delta, by);
   }
-  whenOnTop(page: PageController): Promise<void> {
-    return this.screens.whenOnTop(page);
+  whenOnTop(): Promise<void> {
+    return Promise.resolve();
   }
+
+  // ---- the screens' own shells (screenShell.ts) ----
+  isTop(screen: ScreenShell): boolean {
+    return this.screens.isTop(screen);
+  }
+  isShown(screen: ScreenShell): boolean {
+    return this.screens.isShown(screen);
+  }
+  whenShown(screen: ScreenShell): Promise<void> {
+    return this.screens.whenShown(screen);
+  }
+
   showTabBarRedDot(index: number): void {
     if (!this.ui.redDots.includes(index)) this.ui.redDots.push(index);
   }
@@ -300,23 +319,30 @@ export class WebShell<Ctx = unknown> implements Shell {
 
   // ---- dialogs ----
   showModal(options: ModalOptions): Promise<boolean> {
-    return this.dialogs.run(async () => {
-      const shown = (await loadDialog()).showDialog({
-        title: options.title ?? '',
-        message: options.content,
-        confirmButtonText: options.confirmText || '确定',
-        cancelButtonText: options.cancelText || '取消',
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonColor: options.confirmColor || PRIMARY,
-        closeOnPopstate: false,
-        allowHtml: false,
-      });
-      void nextTick(nameDialogs);
-      return shown.then(
-        () => true,
-        () => false,
-      );
+    return this.dialogs.run(() => this.present(options));
+  }
+  showModalFor(screen: ScreenShell, options: ModalOptions): Promise<boolean | null> {
+    return this.dialogs.run(() =>
+      this.screens.isShown(screen) ? this.present(options) : Promise.resolve(null),
+    );
+  }
+  /** the dialog itself, once the ones before it are closed */
+  private async present(options: ModalOptions): Promise<boolean> {
+    const shown = (await loadDialog()).showDialog({
+      title: options.title ?? '',
+      message: options.content,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonColor: options.confirmColor || PRIMARY,
+      closeOnPopstate: false,
+      allowHtml: false,
     });
+    void nextTick(nameDialogs);
+    return shown.then(
+      () => true,
+      () => false,
+    );
   }
   showToast(options: ToastOptions): void {
     // the toast widget is one, and it keeps its first timer when the same toast is asked for again

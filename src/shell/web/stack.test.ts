@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { testApp, type TestApp } from '../../testing/app';
 import { BasePage } from '../../components/page';
 import type { PageInfo, Query, ScreenLoader, ScreenModule } from '../types';
+import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 import { NotFoundPage, REPEATED_MOVE_MS, ScreenStack, type HistoryPort } from './stack';
 import { hashFor } from './url';
 
@@ -81,6 +82,9 @@ let errors: string[];
 let delays: Record<string, number>;
 let blocked = false;
 
+// the stack only tells the screens' own shells apart and closes them: their host is not asked here
+const shells = new ScreenShells({} as ScreenHost);
+
 function makeStack(options: { tabBackKey?: boolean; now?: () => number } = {}) {
   const loaders = new Map<string, ScreenLoader<TestApp>>(
     Object.entries(modules).map(([address, mod]) => [
@@ -95,6 +99,7 @@ function makeStack(options: { tabBackKey?: boolean; now?: () => number } = {}) {
     report: (...args) => errors.push(args.map(String).join(' ')),
     backBlocked: () => blocked,
     home: 'pages/home/home',
+    ownShell: () => shells.create(),
     ...options,
   });
   stack.attach(testApp());
@@ -102,6 +107,7 @@ function makeStack(options: { tabBackKey?: boolean; now?: () => number } = {}) {
 }
 
 const addresses = (s: ScreenStack<TestApp>) => s.stack.map((e) => e.address);
+const ownerOf = (s: ScreenStack<TestApp>, at: number) => s.stack[at].owner as ScreenShell;
 
 /** the user presses the browser's back button */
 function browserBack(s: ScreenStack<TestApp>) {
@@ -439,35 +445,38 @@ describe('the back key on a lone tab screen (with the guard entry)', () => {
   });
 });
 
-describe('whenOnTop', () => {
+describe('whenShown', () => {
   it('a screen under a deep link waits until it is on top again; a closed one waits for good', async () => {
     const s = makeStack();
     s.switchTab('pages/home/home');
     void s.openHash('#/pages/a/a');
-    const home = (await s.idle(), s.stack[0].page);
-    const a = s.top!.page;
+    await s.idle();
+    const [home, a] = [ownerOf(s, 0), ownerOf(s, 1)];
     let homeShown = false;
-    void s.whenOnTop(home).then(() => (homeShown = true));
-    await expect(s.whenOnTop(a)).resolves.toBeUndefined();
+    void s.whenShown(home).then(() => (homeShown = true));
+    await expect(s.whenShown(a)).resolves.toBeUndefined();
     await flushPromises();
     expect(homeShown).toBe(false);
 
     let aShown = false;
     await s.navigateTo('pages/b/b');
-    void s.whenOnTop(a).then(() => (aShown = true));
+    void s.whenShown(a).then(() => (aShown = true));
     await browserBack(s);
     await flushPromises();
     expect([aShown, homeShown]).toEqual([true, false]);
+    expect(a.closed).toBe(false);
     await browserBack(s);
     await flushPromises();
     expect(homeShown).toBe(true);
+    expect(a.closed).toBe(true);
 
-    // a closed screen waits for good
+    // a closed screen waits for good, also when a screen of the same address opens
     let closedShown = false;
-    void s.whenOnTop(a).then(() => (closedShown = true));
+    void s.whenShown(a).then(() => (closedShown = true));
     await s.navigateTo('pages/a/a');
     await flushPromises();
     expect(closedShown).toBe(false);
+    expect(s.isTop(a)).toBe(false);
   });
 
   it('is not woken while another move is queued behind the one that showed it', async () => {
@@ -475,13 +484,58 @@ describe('whenOnTop', () => {
     s.switchTab('pages/home/home');
     let shown = 0;
     await s.idle();
-    const home = s.top!.page;
+    const home = ownerOf(s, 0);
     delays = { 'pages/a/a': 20 };
     void s.navigateTo('pages/a/a');
-    void s.whenOnTop(home).then(() => shown++);
+    expect([s.isTop(home), s.isShown(home)]).toEqual([true, false]);
+    void s.whenShown(home).then(() => shown++);
     await s.idle();
     await flushPromises();
     expect(shown).toBe(0);
+  });
+
+  it('a relaunch closes the tab screens as well: their waits end for good', async () => {
+    const s = makeStack();
+    s.switchTab('pages/my/my');
+    await s.switchTab('pages/home/home');
+    const my = s.mounted.find((e) => e.address === 'pages/my/my')?.owner as ScreenShell;
+    let shown = false;
+    void s.whenShown(my).then(() => (shown = true));
+    await s.reLaunch('pages/a/a');
+    await s.switchTab('pages/my/my');
+    await flushPromises();
+    expect([shown, my.closed]).toEqual([false, true]);
+  });
+});
+
+describe('the repeated-move drop belongs to the screen that asked', () => {
+  it.each([
+    ['the same screen', (_a: ScreenShell, b: ScreenShell) => b, ['pages/home/home', 'pages/a/a']],
+    ['the screen the first move uncovered', (a: ScreenShell) => a, ['pages/home/home']],
+  ])('a second back asked 300 ms later by %s', async (_case, second, expected) => {
+    let clock = 1000;
+    const s = makeStack({ now: () => clock });
+    s.switchTab('pages/home/home');
+    await s.navigateTo('pages/a/a');
+    await s.navigateTo('pages/b/b');
+    const [a, b] = [ownerOf(s, 1), ownerOf(s, 2)];
+    await s.navigateBack(1, b);
+    clock += 300;
+    await s.navigateBack(1, second(a, b));
+    expect(addresses(s)).toEqual(expected);
+  });
+
+  it('the same screen opened by two screens within 500 ms opens twice', async () => {
+    let clock = 1000;
+    const s = makeStack({ now: () => clock });
+    await s.switchTab('pages/home/home');
+    await s.navigateTo('pages/a/a', ownerOf(s, 0));
+    clock += 100;
+    await s.navigateTo('pages/a/a', ownerOf(s, 1));
+    clock += 100;
+    // the second screen's own tap bounced
+    await s.navigateTo('pages/a/a', ownerOf(s, 1));
+    expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a', 'pages/a/a']);
   });
 });
 

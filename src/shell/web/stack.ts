@@ -3,7 +3,8 @@
 // The view layer (Frame.vue) renders `mounted` and shows only `top`.
 import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { parseUrl } from '../address';
-import type { PageController, PageInfo, Query, ScreenLoader, ScreenModule } from '../types';
+import type { ScreenShell } from '../screenShell';
+import type { PageController, PageInfo, Query, ScreenContext, ScreenLoader, ScreenModule } from '../types';
 import { SerialQueue } from './modalQueue';
 import { hashFor, readHash } from './url';
 
@@ -14,6 +15,8 @@ export interface ScreenEntry {
   readonly info: PageInfo;
   readonly view: Component;
   readonly page: PageController;
+  /** the screen's own shell (none for the "页面不存在" screen, which asks the device for nothing) */
+  readonly owner?: ScreenShell;
 }
 
 /** The browser history as the stack uses it. Entry `depth` holds the screen at that stack position. */
@@ -46,17 +49,22 @@ export interface StackOptions<Ctx> {
   home?: string;
   /** milliseconds of a steady clock (default performance.now), for telling a repeated tap */
   now?: () => number;
+  /** makes the own shell of a screen about to be created; without it screens share the app's context */
+  ownShell?: () => ScreenShell;
 }
 
 /**
- * A move the app asks for again while the same move is still under way, or within this many ms after it
- * ended, is one tap that reached the screen twice (a double tap, a tap that bounced): it is dropped, so a
- * button that opens a screen or goes back does so once.
+ * A move a screen asks for again while the same move of that screen is still under way, or within this
+ * many ms after it ended, is one tap that reached the screen twice (a double tap, a tap that bounced): it
+ * is dropped, so a button that opens a screen or goes back does so once. The same move asked for by
+ * another screen (the back row of the next screen) is a tap of its own.
  */
 export const REPEATED_MOVE_MS = 500;
 
 interface RecentMove {
   key: string;
+  /** the screen that asked for it (undefined: the app itself) */
+  by: ScreenShell | undefined;
   /** when it ended; null while it is under way */
   endedAt: number | null;
   done: Promise<void>;
@@ -84,7 +92,7 @@ export class NotFoundPage implements PageController {
   onUnload(): void {}
 }
 
-export class ScreenStack<Ctx = unknown> {
+export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
   /** the stack, bottom first; position 0 is the current tab or the screen a relaunch opened */
   readonly stack = shallowReactive<ScreenEntry[]>([]);
   /** every live screen in creation order (the stack plus the tab screens not on top) */
@@ -99,8 +107,8 @@ export class ScreenStack<Ctx = unknown> {
   private guarded = false;
   /** the back key on a lone tab screen is leaving the app: no new guard */
   private leaving = false;
-  /** screens waiting to be on top (whenOnTop) */
-  private waiters: { page: PageController; resolve: () => void }[] = [];
+  /** screens waiting to be on top (whenShown) */
+  private waiters: { owner: ScreenShell; resolve: () => void }[] = [];
   private readonly report: (...args: unknown[]) => void;
 
   constructor(private readonly options: StackOptions<Ctx>) {
@@ -115,9 +123,21 @@ export class ScreenStack<Ctx = unknown> {
     return this.stack[this.stack.length - 1];
   }
 
-  whenOnTop(page: PageController): Promise<void> {
-    if (this.ops.size === 0 && this.top?.page === page) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push({ page, resolve }));
+  /** the screen of this own shell is the top of the stack (moves not yet carried out do not count) */
+  isTop(owner: ScreenShell): boolean {
+    return this.top?.owner === owner;
+  }
+
+  /** on top with no move pending: the user sees it */
+  isShown(owner: ScreenShell): boolean {
+    return this.ops.size === 0 && this.isTop(owner);
+  }
+
+  /** resolves once the screen is shown; never when it is closed first */
+  whenShown(owner: ScreenShell): Promise<void> {
+    if (this.isShown(owner)) return Promise.resolve();
+    if (owner.closed) return new Promise(() => {});
+    return new Promise((resolve) => this.waiters.push({ owner, resolve }));
   }
 
   /** resolves once every navigation asked for so far has been carried out */
@@ -125,8 +145,9 @@ export class ScreenStack<Ctx = unknown> {
     return this.enqueue(async () => {});
   }
 
-  navigateTo(url: string): Promise<void> {
-    return this.once(`navigateTo ${url}`, () => this.open(url));
+  /** `by`: the own shell of the screen that asks (see REPEATED_MOVE_MS) */
+  navigateTo(url: string, by?: ScreenShell): Promise<void> {
+    return this.once(`navigateTo ${url}`, by, () => this.open(url));
   }
 
   switchTab(url: string): Promise<void> {
@@ -161,8 +182,8 @@ export class ScreenStack<Ctx = unknown> {
     });
   }
 
-  navigateBack(delta = 1): Promise<void> {
-    return this.once(`navigateBack ${delta}`, async () => {
+  navigateBack(delta = 1, by?: ScreenShell): Promise<void> {
+    return this.once(`navigateBack ${delta}`, by, async () => {
       const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       if (steps <= 0) return;
       this.pop(steps);
@@ -249,15 +270,16 @@ export class ScreenStack<Ctx = unknown> {
 
   // ---- steps ----
 
-  /** Queues a move unless it repeats the one just asked for (see REPEATED_MOVE_MS). */
-  private once(key: string, op: () => Promise<void>): Promise<void> {
+  /** Queues a move unless the same screen just asked for it (see REPEATED_MOVE_MS). */
+  private once(key: string, by: ScreenShell | undefined, op: () => Promise<void>): Promise<void> {
     const now = this.options.now ?? (() => performance.now());
     const last = this.lastMove;
-    if (last?.key === key && (last.endedAt === null || now() - last.endedAt < REPEATED_MOVE_MS)) {
+    const repeated = last?.key === key && last.by === by;
+    if (repeated && (last.endedAt === null || now() - last.endedAt < REPEATED_MOVE_MS)) {
       // the repeat is the move already asked for: it ends when that one ends
       return last.done;
     }
-    const move: RecentMove = { key, endedAt: null, done: Promise.resolve() };
+    const move: RecentMove = { key, by, endedAt: null, done: Promise.resolve() };
     move.done = this.enqueue(op).finally(() => {
       move.endedAt = now();
     });
@@ -279,9 +301,9 @@ export class ScreenStack<Ctx = unknown> {
   }
 
   private wakeTop(): void {
-    const top = this.top?.page;
-    const ready = this.waiters.filter((w) => w.page === top);
-    this.waiters = this.waiters.filter((w) => w.page !== top);
+    const top = this.top?.owner;
+    const ready = this.waiters.filter((w) => w.owner === top);
+    this.waiters = this.waiters.filter((w) => w.owner !== top);
     for (const w of ready) w.resolve();
   }
 
@@ -389,9 +411,11 @@ export class ScreenStack<Ctx = unknown> {
       this.report(`[shell] the view of "${target.address}" does not export its Controller; nothing changed`);
       return null;
     }
+    const owner = this.options.ownShell?.();
+    const ctx = owner ? ({ ...this.ctx, shell: owner } as Ctx) : this.ctx;
     let page: PageController;
     try {
-      page = markRaw(new mod.Controller(this.ctx));
+      page = markRaw(new mod.Controller(ctx));
     } catch (err) {
       this.report(`[shell] the screen "${target.address}" could not be created; nothing changed`, err);
       return null;
@@ -403,6 +427,7 @@ export class ScreenStack<Ctx = unknown> {
       info: target.info,
       view: markRaw(mod.default),
       page,
+      owner: owner && markRaw(owner),
     };
   }
 
@@ -429,7 +454,9 @@ export class ScreenStack<Ctx = unknown> {
     const m = this.mounted.indexOf(entry);
     if (m >= 0) this.mounted.splice(m, 1);
     if (this.tabs.get(entry.address) === entry) this.tabs.delete(entry.address);
-    this.waiters = this.waiters.filter((w) => w.page !== entry.page);
+    this.waiters = this.waiters.filter((w) => w.owner !== entry.owner);
+    // closed before its last event: nothing it asks for from now on reaches the user
+    entry.owner?.close();
     this.call(entry, 'onUnload');
   }
 
