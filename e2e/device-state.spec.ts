@@ -1,9 +1,9 @@
 // Journeys that start from what a device holds or lacks: picker lists kept from before the service's
-// lists grew.
+// lists grew; an account confirmation opened by its address in a browser that has proved nothing.
 import { expect, test, type Locator } from '@playwright/test';
 import { dialog, signedIn, top } from './support/screens';
 import { shot } from './support/shot';
-import { DEMO_ACCOUNT, appUrl } from './support/service';
+import { DEMO_ACCOUNT, HELD_PERSONS, appUrl, smsCode, smsTo } from './support/service';
 
 const BASE = 'pages/talents_examination/exam_base_input/exam_base_input';
 const EXPERIENCE = 'pages/talents_examination/exam_experience_input/exam_experience_input';
@@ -52,4 +52,36 @@ test('a locked application on a device whose kept lists are empty or short pages
   expect(kept.nation).toBeGreaterThan(50);
   expect(kept.education).toBe(7);
   await shot(page, 'device-locked-short-list-preview');
+});
+
+test('the account confirmation opened cold proves the number on its own form and ends signed in on home', async ({
+  page,
+}) => {
+  // HELD_PERSONS[3] is this journey's own: a held record never activated
+  const person = HELD_PERSONS[3];
+  await page.goto(appUrl(`#/pages/message/message?tphone=${person.phone}`));
+  const form = top(page);
+  await expect(form).toHaveAttribute('data-address', 'pages/message/message');
+  await expect(form.getByPlaceholder('手机号')).toHaveValue(person.phone);
+  await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('');
+
+  // without a code it says what to do, and sends nothing
+  await form.getByRole('button', { name: '进入首页' }).click();
+  await expect(dialog(page)).toContainText('请输入验证码!');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+
+  const before = smsTo(person.phone).at(-1)?.id;
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await form.getByPlaceholder('请输入验证码').fill(await smsCode(person.phone, { after: before }));
+  await shot(page, 'device-message-cold-code');
+  await form.getByRole('button', { name: '进入首页' }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  const me = await page.evaluate(async () => {
+    const r = await fetch('talents/verification', {
+      headers: { Authorization: localStorage.getItem('cookies') ?? '' },
+    });
+    return r.json();
+  });
+  expect(me).toMatchObject({ code: 200, data: { mobile: person.phone, name: person.name } });
 });

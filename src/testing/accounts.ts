@@ -158,7 +158,8 @@ export function describeCodeButton(
       void page.getVercode();
       await flush();
       expect(shell.modals.map((m) => m.options)).toEqual([info('请输入正确的手机号')]);
-      expect(shell.requests).toHaveLength(0);
+      // a screen may ask for what it shows when it opens; nothing goes to the code's endpoint
+      expect(shell.sent(endpoint)).toHaveLength(0);
       expect(page.state.no_getVerCode).toBe(false);
     });
 

@@ -2,15 +2,19 @@
 // service holds for that number, shown for checking, the contact address to complete, and "进入首页",
 // which activates the account with the WeChat account and signs the user in.
 //
-// The record is asked for with the session token: the service gives a person's details only to the
-// account of that number or to the session that proved the number by SMS, and the form stays empty
-// otherwise. The activation carries the token as well, as the proof of the number belongs to it.
+// The service gives a person's details only to the account of that number or to the session that
+// proved the number by SMS, and activates only with that proof. A session that has not proved it
+// finds the form empty: the code row proves the number here (the binding code, as on the binding
+// screen), after which the record is asked for again and the activation carries the proof.
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
+import { followBindingRoute } from '../../components/bindingRoute';
+import { countdownState } from '../../components/codeCountdown';
 import { showInfo } from '../../components/infoDialog';
+import { checkCode, SmsCodeStep } from '../../components/smsCode';
 import { SubmitLatch } from '../../components/tapGuard';
 import { fieldText, userRecordOf } from '../../components/userRecord';
-import { callService, FORM_CONTENT_TYPE, withQuery } from '../../components/utils/http-utils';
+import { callService, FORM_CONTENT_TYPE, formHeaders, withQuery } from '../../components/utils/http-utils';
 import { isOk } from '../../components/utils/reply';
 import type { Query, WechatProfile } from '../../shell/types';
 
@@ -21,13 +25,31 @@ export class MessagePage extends BasePage {
     nowPhone: '',
     nowAddress: '',
     yonghuwx: null as WechatProfile | null,
+    nowVercode: '',
+    ...countdownState(),
   });
 
   private readonly sending = new SubmitLatch();
 
+  private readonly smsCode = new SmsCodeStep(this.ctx, this.state, 'phoneVer', () => ({
+    'content-type': FORM_CONTENT_TYPE,
+  }));
+
+  /** the service showed the record: this session may already activate it */
+  private recordShown = false;
+  /** the code typed here was accepted for this number */
+  private provedNumber: string | null = null;
+
   override onLoad(query: Query): void {
+    // the number the screen was opened for, until the record names it
+    this.state.nowPhone = query.tphone ?? '';
     void this.loadProfile();
     void this.loadRecord(query.tphone ?? '');
+  }
+
+  override onUnload(): void {
+    this.smsCode.stop();
+    super.onUnload();
   }
 
   private async loadProfile(): Promise<void> {
@@ -44,15 +66,27 @@ export class MessagePage extends BasePage {
     });
     const user = userRecordOf(reply?.body.data);
     if (!user) return;
+    this.recordShown = true;
+    const typedAddress = this.state.nowAddress;
     this.state.nowName = fieldText(user.name);
     this.state.nowIDcard = fieldText(user.idcard);
-    this.state.nowAddress = fieldText(user.address);
+    // an address typed before the record came stays when the record holds none
+    this.state.nowAddress = fieldText(user.address) || typedAddress;
     this.state.nowPhone = fieldText(user.mobile);
   }
 
-  /** "进入首页": the address, the WeChat authorisation, then the activation. */
+  /** The code button: a binding code to the number in the form. */
+  async getVercode(): Promise<void> {
+    await this.smsCode.send();
+  }
+
+  /**
+   * "进入首页": the number proved first when the record could not be read or a code was typed, then
+   * the address, the WeChat authorisation and the activation.
+   */
   async goHome(): Promise<void> {
     await this.sending.run(async () => {
+      if (!(await this.proveIfNeeded())) return;
       if (this.state.nowAddress.trim() === '') {
         await showInfo(this.shell, '地址不可为空');
         return;
@@ -77,5 +111,25 @@ export class MessagePage extends BasePage {
         await showInfo(this.shell, reply.body.msg);
       }
     });
+  }
+
+  /**
+   * Checks the typed code for the number when the activation needs it. True when the activation may
+   * go on: no proof needed, or the number of an account never activated was proved and its record
+   * asked for again. An activated account or an unknown number goes where the binding screen sends it.
+   */
+  private async proveIfNeeded(): Promise<boolean> {
+    const phone = this.state.nowPhone;
+    if (this.provedNumber === phone) return true;
+    if (this.recordShown && this.state.nowVercode === '') return true;
+    const checked = await checkCode(this.ctx, this.state, 'storePhone', formHeaders(this.token));
+    if (!checked) return false;
+    let goOn = false;
+    await followBindingRoute(this.ctx, checked, phone, async () => {
+      this.provedNumber = phone;
+      await this.loadRecord(phone);
+      goOn = true;
+    });
+    return goOn;
   }
 }

@@ -1,13 +1,12 @@
 // The WeChat binding screen: the user proves a mobile number with an SMS code, and the service's
 // routing code says whether the account is to be activated, only signed in to, or registered.
 import { reactive } from 'vue';
-import { Routing } from '../../components/records';
 import { BasePage } from '../../components/page';
 import { countdownState } from '../../components/codeCountdown';
 import { checkCode, SmsCodeStep } from '../../components/smsCode';
 import { FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { buildUrl } from '../../pages';
-import { askInfo, showInfo } from '../../components/infoDialog';
+import { followBindingRoute } from '../../components/bindingRoute';
 import { SubmitLatch } from '../../components/tapGuard';
 
 export class PhonePage extends BasePage {
@@ -40,17 +39,9 @@ export class PhonePage extends BasePage {
       const phone = this.state.nowPhone;
       const checked = await checkCode(this.ctx, this.state, 'storePhone', formHeaders(this.token));
       if (!checked) return;
-      if (checked.route === Routing.inactive) {
-        this.shell.navigateTo(buildUrl('pages/Inactive_validation/Inactive_validation', { phone }));
-      } else if (checked.route === Routing.held) {
-        if (await askInfo(this.shell, '您的账户已成功激活，请验证密码后登录系统')) {
-          this.shell.navigateTo(buildUrl('pages/activated_validation/activated_validation', { phone }));
-        }
-      } else if (checked.route === Routing.unknown) {
-        this.shell.navigateTo(buildUrl('pages/authorization/authorization', { phone }));
-      } else {
-        await showInfo(this.shell, checked.msg);
-      }
+      await followBindingRoute(this.ctx, checked, phone, () =>
+        this.shell.navigateTo(buildUrl('pages/Inactive_validation/Inactive_validation', { phone })),
+      );
     });
   }
 }
