@@ -3,6 +3,7 @@ import { launch, type AppContext } from '../../../src/App';
 import { TABS } from '../../../src/pages';
 import type { PageInfo, ScreenLoader } from '../../../src/shell/types';
 import { WebShell } from '../../../src/shell/web';
+import { runCase } from './ownership';
 import './test-app.css';
 
 const registry: PageInfo[] = [
@@ -34,3 +35,4 @@ launch(shell, { attach: (ctx) => shell.mount('#app', ctx, { networkTimeout: ctx.
 
 // the browser tests read the stack from here
 (window as unknown as { testShell: WebShell<AppContext> }).testShell = shell;
+(window as unknown as { ownershipCase: (i: number) => unknown }).ownershipCase = (i) => runCase(shell, i);

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { BasePage } from '../../components/page';
+import { testApp } from '../../testing/app';
+import {
+  OWNERSHIP_CASES,
+  caseName,
+  runOwnershipCase,
+  type OwnershipDriver,
+} from '../../testing/screenOwnership';
+import type { Shell } from '../types';
+import { flush } from './index';
+
+class Blank extends BasePage {
+  readonly state = reactive({});
+  /** the shell this screen was made with */
+  get own(): Shell {
+    return this.shell;
+  }
+}
+
+function headlessDriver(): OwnershipDriver {
+  const app = testApp();
+  const shell = app.shell;
+  shell.screens = {
+    'pages/home/home': Blank,
+    'pages/policy/policy': Blank,
+    'pages/notice/notice': Blank,
+  };
+  return {
+    next: 'pages/notice/notice?from=asking',
+    open: () => {
+      shell.switchTab('pages/home/home');
+      shell.navigateTo('pages/policy/policy');
+      return Promise.resolve((shell.top?.page as Blank).own);
+    },
+    cover: () => Promise.resolve(shell.navigateTo('pages/notice/notice')),
+    back: () => Promise.resolve(shell.pressBack()),
+    settle: () => flush(),
+    seen: () =>
+      Promise.resolve({
+        dialog: shell.openModal?.options.content ?? null,
+        toast: shell.toasts.at(-1)?.title ?? null,
+        loading: shell.loading?.title ?? null,
+        depth: shell.stack.length,
+        calls: shell.calls.length,
+      }),
+    confirm: () => Promise.resolve(shell.openModal?.confirm()),
+  };
+}
+
+describe('what a screen asks for belongs to it (the web shell runs the same table in Chromium)', () => {
+  it.each(OWNERSHIP_CASES.map((c) => [caseName(c), c] as const))('%s', async (_name, c) => {
+    expect(await runOwnershipCase(c, headlessDriver())).toEqual(c);
+  });
+});
