@@ -22,7 +22,7 @@ function textOf(selector: string, inner: string, not?: string): string | null {
   return el ? (el.querySelector(inner)?.textContent ?? '').trim() : null;
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function webDriver(shell: WebShell<AppContext>): OwnershipDriver {
   let calls = 0;
