@@ -85,3 +85,39 @@ test('the account confirmation opened cold proves the number on its own form and
   });
   expect(me).toMatchObject({ code: 200, data: { mobile: person.phone, name: person.name } });
 });
+
+/** a little south-west of the first hospital, about 1 km away */
+const NEAR_FIRST_HOSPITAL = { latitude: 34.2521, longitude: 108.9433 };
+
+test("a visitor who gave the position sees distances; another visitor's list never shows them", async ({
+  browser,
+}) => {
+  const located = await browser.newContext({
+    geolocation: NEAR_FIRST_HOSPITAL,
+    permissions: ['geolocation'],
+  });
+  // a second browser that gives no position, opened after the first has sent its own
+  const other = await browser.newContext();
+  const lists = [
+    ['pages/hostpital/allHospital/allHospital', 'Morvale市第一人民医院'],
+    ['pages/examination/chooseHospital/chooseHospital', ''],
+  ] as const;
+  for (const [address, firstName] of lists) {
+    const page = await located.newPage();
+    await page.goto(appUrl(`#/${address}`));
+    const first = top(page).locator('.place-row').first();
+    if (firstName) await expect(first).toContainText(firstName);
+    await expect(first).toContainText(/距您\d+(\.\d)?k?m/);
+    await shot(page, `device-visitor-distances-${address.split('/').at(-1)}`);
+
+    const seen = await other.newPage();
+    await seen.goto(appUrl(`#/${address}`));
+    const row = top(seen).locator('.place-row').first();
+    await expect(row).toContainText('距您未知');
+    // and it stays so: no later reply brings the first browser's position
+    await seen.waitForTimeout(500);
+    await expect(top(seen).locator('.place-row', { hasText: /距您\d/ })).toHaveCount(0);
+  }
+  await located.close();
+  await other.close();
+});

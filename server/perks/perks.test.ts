@@ -47,6 +47,29 @@ const orders = (type: string, phone: string = DEMO_ACCOUNTS.main.phone) =>
 const NEAR = { longitude: '108.9510', latitude: '34.2600' };
 const FAR = { longitude: '108.8400', latitude: '34.2100' };
 
+/** A form post as inject takes it, with the token when there is one. */
+function form(fields: Record<string, string>, token?: string) {
+  return {
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token === undefined ? {} : { authorization: token }),
+    },
+    payload: new URLSearchParams(fields).toString(),
+  };
+}
+
+/** A GET carrying a browser's cookie (and a token when there is one). */
+async function getWith(url: string, cookie: string | undefined, token?: string) {
+  const headers: Record<string, string> = {};
+  if (cookie !== undefined) headers.cookie = cookie;
+  if (token !== undefined) headers.authorization = token;
+  const r = await s.app.inject({ method: 'GET', url, headers });
+  return { headers: r.headers, body: JSON.parse(r.body) };
+}
+
+/** What a browser sends back of a Set-Cookie: name=value. */
+const cookieOf = (setCookie: unknown) => String(setCookie).split(';')[0];
+
 describe('positions and distances', () => {
   it.each([
     [0, '10m'],
@@ -71,14 +94,70 @@ describe('positions and distances', () => {
   });
 
   it.each([
-    ['no token', undefined, NEAR, -1],
-    ['an unknown token', 'not-a-token', NEAR, -1],
-    ['a latitude out of range', 'signed', { longitude: '108.9', latitude: '91' }, 201],
-    ['a text that is not a number', 'signed', { longitude: '1e3', latitude: '34.2' }, 201],
-  ])('keeps no position with %s', async (_name, token, pos, code) => {
+    ['a visitor', undefined, { longitude: '108.9', latitude: '91' }],
+    ['a session', 'signed', { longitude: '108.9', latitude: '91' }],
+    ['a session', 'signed', { longitude: '1e3', latitude: '34.2' }],
+    ['a visitor', undefined, { longitude: '108.9', latitude: '' }],
+  ])('keeps no position that is not one, for %s: %j', async (_name, token, pos) => {
     const t = token === 'signed' ? await signIn() : token;
-    expect((await s.post(`${T}HOSP/getDistance`, pos, t)).code).toBe(code);
+    const r = await s.app.inject({ method: 'POST', url: `${T}HOSP/getDistance`, ...form(pos, t) });
+    expect(JSON.parse(r.body).code).toBe(201);
+    expect(r.headers['set-cookie']).toBeUndefined();
     expect(count('SELECT COUNT(*) AS n FROM session_positions')).toBe(0);
+  });
+
+  describe('a visitor (no live session)', () => {
+    async function visitorPosts(family: 'HOSP' | 'MEDI', pos: Record<string, string>, token?: string) {
+      const r = await s.app.inject({ method: 'POST', url: `${T}${family}/getDistance`, ...form(pos, token) });
+      expect(JSON.parse(r.body).code).toBe(200);
+      return r.headers['set-cookie'];
+    }
+
+    it('gets its own position back in a cookie of that family, and its lists are worked out from it', async () => {
+      const near = await visitorPosts('HOSP', NEAR);
+      expect(near).toBe(
+        'kx_position=108.951:34.26; Path=/talents/HOSP/; Max-Age=1800; HttpOnly; SameSite=Strict',
+      );
+      expect(count('SELECT COUNT(*) AS n FROM session_positions')).toBe(0);
+      const far = cookieOf(await visitorPosts('MEDI', FAR));
+      const list = await getWith(`${T}HOSP/getHospital`, cookieOf(near));
+      expect(list.body.data[0].distance).toBe('30m');
+      // a reply worked out for one caller is kept by no cache
+      expect(list.headers['cache-control']).toBe('no-store');
+      const detail = await getWith(`${T}HOSP/getDetailMedicalCenter?hospitalId=1`, cookieOf(near));
+      expect(detail.body.data.distance).toBe('30m');
+      expect((await getWith(`${T}MEDI/getMedicalCenter`, far)).body.data[0].distance).toMatch(/km$/);
+      // another browser, with no cookie, sees no one else's distances
+      expect((await getWith(`${T}HOSP/getHospital`, undefined)).body.data[0].distance).toBe('未知');
+    });
+
+    it('a token the service does not know counts as a visitor', async () => {
+      const set = cookieOf(await visitorPosts('HOSP', NEAR, 'not-a-token'));
+      expect(set).toBe('kx_position=108.951:34.26');
+      expect((await getWith(`${T}HOSP/getHospital`, set, 'not-a-token')).body.data[0].distance).toBe('30m');
+    });
+
+    it("a signed-in session never takes the browser's visitor position", async () => {
+      const set = cookieOf(await visitorPosts('HOSP', NEAR));
+      const list = await getWith(`${T}HOSP/getHospital`, set, await signIn());
+      expect(list.body.data[0].distance).toBe('未知');
+    });
+
+    it.each([
+      ['no coordinates', 'kx_position='],
+      ['one coordinate', 'kx_position=108.95'],
+      ['a latitude out of range', 'kx_position=108.95:91'],
+      ['an exponent', 'kx_position=1e2:34.2'],
+      ['another name', 'position=108.951:34.26'],
+    ])('a cookie with %s gives no distance', async (_n, cookie) => {
+      expect((await getWith(`${T}HOSP/getHospital`, cookie)).body.data[0].distance).toBe('未知');
+    });
+
+    it('behind https the position travels over https only', async () => {
+      await s.close();
+      s = await testService({ publicOrigin: 'https://talents.example.org' });
+      expect(await visitorPosts('HOSP', NEAR)).toMatch(/; Secure$/);
+    });
   });
 
   it('forgets the position when the session ends', async () => {

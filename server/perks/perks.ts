@@ -94,16 +94,26 @@ function coordinate(body: unknown, name: string, limit: number): number | null {
   return Math.abs(value) <= limit ? value : null;
 }
 
+/** The cookie that hands a visitor's position back to the browser that sent it. */
+export const VISITOR_POSITION_COOKIE = 'kx_position';
+/** how long a visitor's position is used: the lists send it again each time they open */
+const VISITOR_POSITION_AGE_S = 30 * 60;
+
 /**
- * "HOSP/getDistance" and "MEDI/getDistance": keeps the posted position for the caller's session.
- * Without a live session there is nowhere to keep it.
+ * "HOSP/getDistance" and "MEDI/getDistance". A live session keeps the posted position in the
+ * database. A visitor (no live session) has nothing to keep it under: the position goes back to the
+ * browser that sent it, in a cookie for this family's requests only, so each browser's lists are
+ * worked out from its own position and no one else's.
  */
-export function keepPosition(svc: Service, req: FastifyRequest) {
-  const session = findSession(svc, tokenOf(req));
-  if (!session) return refuse('请先登录', -1);
+export function keepPosition(svc: Service, req: FastifyRequest, reply: FastifyReply) {
   const longitude = coordinate(req.body, 'longitude', 180);
   const latitude = coordinate(req.body, 'latitude', 90);
   if (longitude === null || latitude === null) return refuse('位置信息不正确');
+  const session = findSession(svc, tokenOf(req));
+  if (!session) {
+    reply.header('set-cookie', visitorCookie(svc, req, `${longitude}:${latitude}`));
+    return null;
+  }
   svc.db
     .prepare(
       `INSERT INTO session_positions (token_hash, longitude, latitude, updated_at) VALUES (?, ?, ?, ?)
@@ -114,14 +124,42 @@ export function keepPosition(svc: Service, req: FastifyRequest) {
   return null;
 }
 
-/** The position kept for the request's session, or null. */
-export function positionOf(svc: Service, req: FastifyRequest): Position | null {
+/** The cookie of a visitor's position, for the folder of the route that was posted to. */
+function visitorCookie(svc: Service, req: FastifyRequest, value: string): string {
+  const route = req.routeOptions.url ?? req.url.split('?')[0];
+  const folder = route.slice(0, route.lastIndexOf('/') + 1);
+  const secure = svc.publicOrigin.startsWith('https:') ? '; Secure' : '';
+  return `${VISITOR_POSITION_COOKIE}=${value}; Path=${folder}; Max-Age=${VISITOR_POSITION_AGE_S}; HttpOnly; SameSite=Strict${secure}`;
+}
+
+/** The position a visitor's browser handed back, or null. */
+function visitorPosition(req: FastifyRequest): Position | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, value = ''] = part.trim().split('=', 2);
+    if (name !== VISITOR_POSITION_COOKIE) continue;
+    const m = /^(-?\d{1,3}(?:\.\d{1,12})?):(-?\d{1,2}(?:\.\d{1,12})?)$/.exec(value);
+    if (!m) return null;
+    const longitude = Number(m[1]);
+    const latitude = Number(m[2]);
+    return Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90 ? { longitude, latitude } : null;
+  }
+  return null;
+}
+
+/**
+ * The position the caller's distances are worked out from: the one kept for a live session, else a
+ * visitor's own from its cookie (a session that sent none has none). The reply then holds what is
+ * true for this caller only, so no cache may keep it.
+ */
+export function positionOf(svc: Service, req: FastifyRequest, reply: FastifyReply): Position | null {
+  reply.header('cache-control', 'no-store');
   const token = tokenOf(req);
-  if (!token || !findSession(svc, token)) return null;
+  const session = token ? findSession(svc, token) : undefined;
+  if (!session) return visitorPosition(req);
   return (
     (svc.db
       .prepare('SELECT longitude, latitude FROM session_positions WHERE token_hash = ?')
-      .get(digest(token)) as Position | undefined) ?? null
+      .get(digest(token!)) as Position | undefined) ?? null
   );
 }
 

@@ -31,17 +31,20 @@ export function hospitalRoutes(app: FastifyInstance, svc: Service): void {
     return id === null ? undefined : (hospital.get(id) as PlaceRow | undefined);
   };
 
-  app.post('/HOSP/getDistance', async (req) => keepPosition(svc, req) ?? ok(null, '位置已记录'));
+  app.post(
+    '/HOSP/getDistance',
+    async (req, reply) => keepPosition(svc, req, reply) ?? ok(null, '位置已记录'),
+  );
 
-  app.get('/HOSP/getHospital', async (req) => {
-    const from = positionOf(svc, req);
+  app.get('/HOSP/getHospital', async (req, reply) => {
+    const from = positionOf(svc, req, reply);
     const rows = svc.db.prepare('SELECT * FROM hospitals ORDER BY sort, id').all() as PlaceRow[];
     return ok(rows.map((r) => placeRecord(r, from, false)));
   });
 
-  app.get('/HOSP/getDetailMedicalCenter', async (req) => {
+  app.get('/HOSP/getDetailMedicalCenter', async (req, reply) => {
     const row = hospitalOf(req.query, 'hospitalId');
-    return row ? ok(placeRecord(row, positionOf(svc, req), true)) : refuse(HOSP_MSG.noHospital);
+    return row ? ok(placeRecord(row, positionOf(svc, req, reply), true)) : refuse(HOSP_MSG.noHospital);
   });
 
   app.get('/HOSP/getFirstDepartment', async (req) => {

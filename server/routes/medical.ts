@@ -49,17 +49,20 @@ export function medicalRoutes(app: FastifyInstance, svc: Service): void {
     return claimed ? MEDI_MSG.claimed : MEDI_MSG.noCard;
   };
 
-  app.post('/MEDI/getDistance', async (req) => keepPosition(svc, req) ?? ok(null, '位置已记录'));
+  app.post(
+    '/MEDI/getDistance',
+    async (req, reply) => keepPosition(svc, req, reply) ?? ok(null, '位置已记录'),
+  );
 
-  app.get('/MEDI/getMedicalCenter', async (req) => {
-    const from = positionOf(svc, req);
+  app.get('/MEDI/getMedicalCenter', async (req, reply) => {
+    const from = positionOf(svc, req, reply);
     const rows = svc.db.prepare('SELECT * FROM medical_centres ORDER BY sort, id').all() as PlaceRow[];
     return ok(rows.map((r) => placeRecord(r, from, false)));
   });
 
-  app.get('/MEDI/getDetailMedicalCenter', async (req) => {
+  app.get('/MEDI/getDetailMedicalCenter', async (req, reply) => {
     const row = centreOf(req.query, 'newsid');
-    return row ? ok(placeRecord(row, positionOf(svc, req), true)) : refuse(MEDI_MSG.noCentre);
+    return row ? ok(placeRecord(row, positionOf(svc, req, reply), true)) : refuse(MEDI_MSG.noCentre);
   });
 
   // code 200 with data true: the card may be claimed; 200 with false: msg says why not; -1 signed out

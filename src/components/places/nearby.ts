@@ -1,8 +1,9 @@
 // The place lists of the hospital green channel and the health check: the list as the service orders
 // it, with each place's distance worked out by the service from the phone's position.
 //
-// The position goes to the service with the session token, which keeps it for that session only. The
-// list does not wait for it: it loads at once, and once the service has the position it is asked for
+// The position goes to the service with the session token, which keeps it for that session only (a
+// visitor's it hands back to the visitor's own browser, which sends it with the lists). The list does
+// not wait for it: it loads at once, and once the service has the position it is asked for
 // again, so the distances show on the first visit too. Of replies arriving out of order, an older one
 // never replaces a newer one.
 import type { AppContext } from '../../App';

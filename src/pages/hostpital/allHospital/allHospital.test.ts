@@ -16,9 +16,10 @@ function open(
     position?: { longitude: number; latitude: number } | Error;
     scripted?: boolean;
     before?: (shell: ReturnType<typeof testApp>['shell']) => void;
+    token?: string;
   } = {},
 ) {
-  const app = testApp({ token: 'tok-1' });
+  const app = testApp({ token: options.token ?? 'tok-1' });
   const shell = app.shell;
   if (options.position) shell.position = options.position;
   shell.on('tip/subscribeTip', { code: 200, msg: '暂无提醒' });
@@ -53,6 +54,27 @@ describe('hospital list', () => {
     expect(page.state.random).toBeGreaterThanOrEqual(1);
     expect(page.state.random).toBeLessThanOrEqual(9999);
     expect(Number.isInteger(page.state.random)).toBe(true);
+  });
+
+  it("a visitor's position goes the same way, and the list asked again shows the service's distances", async () => {
+    const { shell, page } = open({
+      token: '',
+      position: { longitude: 108.9433, latitude: 34.2521 },
+      scripted: false,
+      before: (shell) => {
+        shell.on('HOSP/getDistance', ok(null, '位置已记录'));
+        // the rule given last is tried first: the first list has no distances, the one asked again has
+        shell.on('HOSP/getHospital', ok([{ ...HOSPITAL, distance: '1.1km' }]));
+        shell.on('HOSP/getHospital', ok([{ ...HOSPITAL, distance: '未知' }]), { once: true });
+      },
+    });
+    await flush();
+    expect(shell.requests.filter((r) => r.path.startsWith('HOSP/')).map((r) => [r.path, r.headers])).toEqual([
+      ['HOSP/getHospital', { Authorization: '' }],
+      ['HOSP/getDistance', { Authorization: '', ...FORM }],
+      ['HOSP/getHospital', { Authorization: '' }],
+    ]);
+    expect(page.state.news.map((h) => h.distance)).toEqual(['1.1km']);
   });
 
   it('without a position: no distance sent, no message, the list still loads', async () => {
