@@ -1,6 +1,10 @@
 // A ready app context on the headless shell, for screen tests.
+import { reactive } from 'vue';
 import { createGlobalData, type AppContext } from '../App';
-import { pageInfo } from '../pages';
+import { BasePage } from '../components/page';
+import { pageInfo, type PageAddress, type PageUrl } from '../pages';
+import { parseUrl } from '../shell/address';
+import type { PageController } from '../shell/types';
 import { createStore } from '../store';
 import { settings, type Settings } from '../settings';
 import { HeadlessShell } from '../shell/headless';
@@ -24,4 +28,30 @@ export function testApp(options: { token?: string; settings?: Partial<Settings> 
   if (options.token !== undefined) store.login(options.token);
   shell.logs.length = 0;
   return ctx;
+}
+
+/** A screen with nothing of its own: what lies under (or over) the screen a test drives. */
+export class BlankScreen extends BasePage {
+  readonly state = reactive({});
+}
+
+/**
+ * Opens `url` on the headless stack as the user reaches it: the home tab, then each of `under` on top,
+ * then the screen itself, made by `Page`; the others are blank. Gives the screen's controller.
+ */
+export function openOnStack<P extends PageController>(
+  app: TestApp,
+  Page: new (ctx: AppContext) => P,
+  url: PageUrl,
+  under: PageAddress[] = [],
+): P {
+  const { address } = parseUrl(url);
+  const screens: Record<string, new (ctx: AppContext) => PageController> = { 'pages/home/home': BlankScreen };
+  for (const u of under) screens[u] = BlankScreen;
+  screens[address] = Page;
+  app.shell.screens = { ...app.shell.screens, ...screens };
+  app.shell.switchTab('pages/home/home');
+  for (const u of under) app.shell.navigateTo(u);
+  app.shell.navigateTo(url);
+  return app.shell.top?.page as P;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../testing/app';
+import { openOnStack, testApp } from '../../testing/app';
 import { reminderDialog } from '../../testing/completionReminder';
 import { FORM_HEADERS, PLACE, TERMINALS, openRideScreen, type RideScreenOptions } from '../../testing/rides';
 import { AirportPage, NO_TERMINAL_TEXT } from './airport';
@@ -378,5 +378,32 @@ describe('airport: one tap books once', () => {
     void page.receiveAirportFormSubmit();
     await flush();
     expect(shell.sent('verification')).toHaveLength(2);
+  });
+});
+
+describe('airport: left while "预约" waits for its sign-in check', () => {
+  it('the check answering after "返回" asks nothing over the service list and books nothing', async () => {
+    const app = testApp({ token: 'tok-1' });
+    const shell = app.shell;
+    shell.on('shuttle/getAirportTerminal', { code: 200, msg: '', data: TERMINALS });
+    shell.on('tip/subscribeTip', { code: 200, msg: '暂无提醒' });
+    shell.place = { ...PLACE };
+    const page = openOnStack(app, AirportPage, 'pages/airport/airport', [
+      'pages/server_Item_list/server_Item_list',
+    ]);
+    await filledPickup(page);
+    void page.receiveAirportFormSubmit();
+    await flush();
+    shell.pressBack();
+    shell.pending('verification')[0].reply({ code: 200, msg: '成功', data: {} });
+    await flush();
+
+    expect(shell.modals).toEqual([]);
+    expect(shell.sent('shuttle/receive')).toEqual([]);
+    expect(shell.stack.map((e) => e.address)).toEqual([
+      'pages/home/home',
+      'pages/server_Item_list/server_Item_list',
+    ]);
+    expect(shell.navigations.at(-1)?.kind).toBe('navigateBack');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../testing/app';
+import { openOnStack, testApp } from '../../testing/app';
 import { FORM_HEADERS, STATIONS, openRideScreen, type RideScreenOptions } from '../../testing/rides';
 import { NO_STATION_TEXT, StationPage } from './station';
 
@@ -199,5 +199,21 @@ describe('station: the reply', () => {
     expect(shell.sent('verification')).toHaveLength(1);
     expect(shell.sent('sta/orderSta')).toHaveLength(1);
     expect(shell.modals.map((m) => m.options.content)).toEqual(['确定预约此项服务吗？', '您已预约成功']);
+  });
+});
+
+describe('station: the completion question of a screen left before it came', () => {
+  it('shows nothing over the service list and dials nothing', async () => {
+    const app = testApp({ token: 'tok-1' });
+    const shell = app.shell;
+    shell.on('sta/getStaName', { code: 200, msg: '', data: STATIONS });
+    openOnStack(app, StationPage, 'pages/station/station', ['pages/server_Item_list/server_Item_list']);
+    await flush();
+    shell.pressBack();
+    shell.pending('tip/subscribeTip')[0].reply({ code: 100, msg: '您上次预约的接站服务是否已完成？' });
+    await flush();
+    expect(shell.modals).toEqual([]);
+    expect(shell.calls).toEqual([]);
+    expect(shell.sent('tip/affirmFinish')).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../shell/headless';
-import { testApp } from '../../testing/app';
+import { openOnStack, testApp } from '../../testing/app';
 import { LOUNGE_CARDS, NOTICE, SIGN_IN, ok } from '../../testing/perks';
 import { VipRoomPage } from './vip_room';
 
@@ -104,5 +104,35 @@ describe('lounge screen: "我的贵宾室使用券"', () => {
     await Promise.all([first, second]);
     expect(s.shell.sent('verification')).toHaveLength(1);
     expect(s.shell.navigations).toHaveLength(1);
+  });
+});
+
+describe('lounge screen: left while "我的贵宾室使用券" waits', () => {
+  it.each([
+    ['the sign-in check', 'verification'],
+    ['the coupons', 'viproom/getCode'],
+  ])('%s answering after "返回" opens no coupon screen over the service list', async (_what, held) => {
+    const app = testApp({ token: 'tok-1' });
+    const shell = app.shell;
+    shell.on('viproom/getVipRoomInfo', ok([]));
+    for (const path of ['verification', 'viproom/getCode'].filter((p) => p !== held)) {
+      shell.on(path, path === 'verification' ? ok({}) : ok(LOUNGE_CARDS));
+    }
+    const page = openOnStack(app, VipRoomPage, 'pages/vip_room/vip_room', [
+      'pages/server_Item_list/server_Item_list',
+    ]);
+    void page.getVipRoomCardList();
+    await flush();
+    shell.pressBack();
+    shell.pending(held)[0].reply(held === 'verification' ? ok({}) : ok(LOUNGE_CARDS));
+    await flush();
+    shell.pending('viproom/getCode')[0]?.reply(ok(LOUNGE_CARDS));
+    await flush();
+    expect(shell.stack.map((e) => e.address)).toEqual([
+      'pages/home/home',
+      'pages/server_Item_list/server_Item_list',
+    ]);
+    expect(shell.navigations.filter((n) => n.url === 'pages/vip_room_card/vip_room_card')).toEqual([]);
+    expect(shell.modals).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { flush } from '../../../shell/headless';
-import { testApp } from '../../../testing/app';
+import { openOnStack, testApp } from '../../../testing/app';
 import { reminderDialog } from '../../../testing/completionReminder';
 import { HOSPITAL, ok } from '../../../testing/perks';
 import { AllHospitalPage } from './allHospital';
@@ -151,5 +151,31 @@ describe('hospital list', () => {
     expect(shell.navigations).toEqual([
       { kind: 'navigateTo', url: 'pages/hostpital/allHospital/detailHospital/detailHospital?newsid=7' },
     ]);
+  });
+});
+
+describe('hospital list under a hospital', () => {
+  it('keeps its completion question while the hospital is open and asks it once the list is back', async () => {
+    const app = testApp({ token: 'tok-1' });
+    const shell = app.shell;
+    shell.on('HOSP/getDistance', ok(null, '位置已记录'));
+    shell.on('HOSP/getHospital', ok([HOSPITAL]));
+    const page = openOnStack(app, AllHospitalPage, 'pages/hostpital/allHospital/allHospital', [
+      'pages/server_Item_list/server_Item_list',
+    ]);
+    await flush();
+    page.openinfo(HOSPITAL.id);
+    const question = '您上次预约的医院绿色通道服务是否已完成？';
+    shell.pending('tip/subscribeTip')[0].reply({ code: 100, msg: question });
+    await flush();
+    expect(shell.top?.address).toBe('pages/hostpital/allHospital/detailHospital/detailHospital');
+    expect(shell.modals).toEqual([]);
+
+    shell.pressBack();
+    await flush();
+    expect(shell.modals.map((m) => m.options)).toEqual([reminderDialog(question)]);
+    shell.openModal!.cancel();
+    await flush();
+    expect(shell.calls).toEqual([app.settings.hotline]);
   });
 });

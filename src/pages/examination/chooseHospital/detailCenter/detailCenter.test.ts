@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../../shell/headless';
-import { testApp } from '../../../../testing/app';
+import { openOnStack, testApp } from '../../../../testing/app';
 import { CENTRE, NOTICE, SIGN_IN, USER, ok } from '../../../../testing/perks';
 import { FOLD_MEASURE } from '../../../../components/introFold';
 import { DetailCenterPage } from './detailCenter';
@@ -146,5 +146,34 @@ describe('centre screen: "领取我的体检卡"', () => {
     shell.pending('MEDI/ckeckMEDICard')[0].reply(ok(true));
     await Promise.all([first, second]);
     expect(shell.navigations).toHaveLength(1);
+  });
+});
+
+describe('centre screen: left while "领取我的体检卡" waits', () => {
+  it('a card check answering after "返回" opens no delivery form over the centre list', async () => {
+    const app = testApp({ token: 'tok-1' });
+    const shell = app.shell;
+    shell.heights[FOLD_MEASURE] = 180;
+    shell.on('MEDI/getDetailMedicalCenter', ok(CENTRE));
+    shell.on('verification', ok({ ...USER, grade: '2' }));
+    const page = openOnStack(
+      app,
+      DetailCenterPage,
+      'pages/examination/chooseHospital/detailCenter/detailCenter?newsid=4',
+      ['pages/examination/chooseHospital/chooseHospital'],
+    );
+    await flush();
+    void page.appointment();
+    await flush();
+    shell.pressBack();
+    const moves = shell.navigations.length;
+    shell.pending('MEDI/ckeckMEDICard')[0].reply(ok(true));
+    await flush();
+    expect(shell.stack.map((e) => e.address)).toEqual([
+      'pages/home/home',
+      'pages/examination/chooseHospital/chooseHospital',
+    ]);
+    expect(shell.navigations.slice(moves)).toEqual([]);
+    expect(shell.modals).toEqual([]);
   });
 });
