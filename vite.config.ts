@@ -61,7 +61,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['common/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['common/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // a shared unit's index.ts may carry its view blocks: Vant (with its CSS) then loads in screen tests
     server: { deps: { inline: ['vant'] } },

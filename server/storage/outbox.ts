@@ -28,7 +28,7 @@ interface CodeRow {
   used_at: number | null;
 }
 
-const PURPOSE_TEXT: Record<CodePurpose, string> = {
+export const PURPOSE_TEXT: Record<CodePurpose, string> = {
   register: '注册',
   bind: '绑定微信',
   reset: '找回密码',
