@@ -2,6 +2,7 @@
 // demo accounts, and the outboxes (the SMS codes and mails the service would have sent), read from
 // its database file.
 import Database from 'better-sqlite3';
+import type { SentMail } from '../../server/storage/outboxReader.ts';
 
 /** The seeded accounts; all have the password DEMO_PASSWORD. */
 export const DEMO_PASSWORD = 'Korvex2026';
@@ -88,14 +89,8 @@ export async function smsCode(
   }
 }
 
-export interface MailRecord {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  attachment: string | null;
-  createdAt: number;
-}
+/** a mail of the outbox, as the service's outbox reader gives it */
+export type MailRecord = SentMail;
 
 /** The mail outbox, oldest first. */
 export function mails(): MailRecord[] {
