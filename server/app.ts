@@ -13,12 +13,14 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { join, sep } from 'node:path';
+import { guardConnections } from './http/connections.ts';
 import { openDatabase, type DB } from './storage/db.ts';
 import { housekeeping, HOUSEKEEPING_MS } from './storage/housekeeping.ts';
-import { makeLimits, type LimitSettings } from './http/limits.ts';
+import { attachLimitStore, limitStorePath, makeLimits, type LimitSettings } from './http/limits.ts';
 import { DEFAULT_PASSWORD_COST } from './accounts/security.ts';
 import { contentSecurityPolicy, inlineHashes, SECURITY_HEADERS } from './http/headers.ts';
 import { DEFAULT_PUBLIC_ORIGIN, refuse, type Service } from './service.ts';
@@ -49,6 +51,9 @@ export const IMAGES_DIR = fileURLToPath(new URL('./public-images/', import.meta.
 export interface AppOptions {
   /** a SQLite file, or ':memory:' (the default) */
   dbPath?: string;
+  /** the store of the limits' counts (a SQLite file several instances may share); beside the database
+   * by default */
+  limitsPath?: string;
   /** the built client; not served when missing */
   distDir?: string | null;
   imagesDir?: string;
@@ -77,8 +82,10 @@ export interface Timeouts {
   keepAliveMs: number;
   /** a connection on which nothing moves is closed after it */
   idleMs: number;
-  /** connections open at once; more are dropped as they come */
+  /** connections open at once (see connections.ts for who gives way) */
   maxConnections: number;
+  /** connections one client address may hold */
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -87,6 +94,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   idleMs: 30_000,
   maxConnections: 1000,
+  connectionsPerAddress: 64,
 };
 
 declare module 'fastify' {
@@ -121,6 +129,16 @@ const CLIENT_ERRORS: Record<string, [status: number, msg: string]> = {
   HPE_HEADER_OVERFLOW: [431, '请求地址或请求头过长'],
 };
 
+/** The headers of a refusal written without Fastify, after which the connection closes. */
+function closingHeaders(securityHeaders: Record<string, string>, body: string): Record<string, string> {
+  return {
+    ...securityHeaders,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+}
+
 /**
  * A request Node refuses before Fastify sees it (too slow, too long, not HTTP): the envelope, then the
  * connection is closed.
@@ -128,20 +146,27 @@ const CLIENT_ERRORS: Record<string, [status: number, msg: string]> = {
 function clientError(securityHeaders: Record<string, string>) {
   return (err: Error & { code?: string }, socket: Socket): void => {
     if (err.code === 'ECONNRESET' || socket.destroyed) return;
-    const [status, msg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求格式不正确'];
+    const known = err.code !== undefined && Object.hasOwn(CLIENT_ERRORS, err.code);
+    const [status, msg] = known ? CLIENT_ERRORS[err.code!] : [400, '请求格式不正确'];
     if (socket.writable) {
       const body = JSON.stringify(refuse(msg, status));
-      const headers = Object.entries({
-        ...securityHeaders,
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': String(Buffer.byteLength(body)),
-        connection: 'close',
-      });
+      const headers = Object.entries(closingHeaders(securityHeaders, body));
       socket.write(
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body}`,
       );
     }
     socket.destroy();
+  };
+}
+
+/** A request whose body stopped coming until the idle timeout: 408 in the envelope, then closed. */
+function stalledRequest(securityHeaders: Record<string, string>) {
+  return (res: ServerResponse, socket: Socket): void => {
+    const body = JSON.stringify(refuse('请求超时', 408));
+    res.writeHead(408, closingHeaders(securityHeaders, body));
+    res.end(body, () => socket.destroy());
+    // a socket that takes nothing more is closed in any case
+    setTimeout(() => socket.destroy(), 1000).unref();
   };
 }
 
@@ -157,14 +182,16 @@ function isMultipart(req: FastifyRequest): boolean {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
-  const db: DB = openDatabase(options.dbPath ?? ':memory:', { passwordCost });
+  const dbPath = options.dbPath ?? ':memory:';
+  const db: DB = openDatabase(dbPath, { passwordCost });
+  attachLimitStore(db, options.limitsPath ?? limitStorePath(dbPath));
   const svc: Service = {
     db,
     now: options.now ?? Date.now,
     notify: options.notify ?? ((line) => console.log(line)),
     passwordCost,
     birthdayTodayPhone: options.birthdayTodayPhone || undefined,
-    limits: makeLimits(options.limits),
+    limits: makeLimits(db, options.limits),
     publicOrigin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN,
   };
   housekeeping(svc);
@@ -194,8 +221,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     clientErrorHandler: clientError(headers),
     frameworkErrors: unreadableRequest(headers),
+    // the refusal while stopping is the envelope with the headers, like every other (below)
+    return503OnClosing: false,
   });
-  app.server.maxConnections = t.maxConnections;
+  guardConnections(
+    app.server,
+    { total: t.maxConnections, perAddress: t.connectionsPerAddress },
+    stalledRequest(headers),
+  );
   app.decorate('service', svc);
   app.addHook('onSend', pictureType);
   const sweep = setInterval(() => housekeeping(svc), options.housekeepingMs ?? HOUSEKEEPING_MS);
@@ -208,8 +241,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Hooks, handlers and parsers are set before any route is registered, so every route module's
   // context inherits them: the security headers, the refusal of a multipart body on a route that takes
   // none (ACCEPTS_MULTIPART), and the envelope of every refusal.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(headers);
+    if (stopping)
+      return reply.code(503).header('connection', 'close').send(refuse('服务正在停止，请稍后再试', 503));
     if (isMultipart(req) && req.routeOptions.config?.multipart !== true)
       return reply.code(415).send(refuse('该接口不接受文件上传', 415));
   });

@@ -1,9 +1,10 @@
 // The service's entry: `node --import tsx server/main.ts`. Settings come from the environment:
 // PORT (8080), HOST (127.0.0.1), DB_PATH (data/korvex.db), DIST_DIR (dist), BIRTHDAY_TODAY_PHONE,
-// LOG_LEVEL (warn), PUBLIC_ORIGIN (the address it prints), ADDRESS_LIMIT_SCALE (1).
+// LOG_LEVEL (warn), PUBLIC_ORIGIN (the address it prints), ADDRESS_LIMIT_SCALE (1), LIMITS_DB_PATH
+// (beside the database).
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { buildApp } from './app.ts';
+import { buildApp, DEFAULT_TIMEOUTS } from './app.ts';
 import { DEFAULT_LIMITS } from './http/limits.ts';
 
 /** A signal stops the service within this time, whatever its clients do. */
@@ -48,10 +49,13 @@ try {
     logger: { level: env.LOG_LEVEL || 'warn' },
     birthdayTodayPhone: env.BIRTHDAY_TODAY_PHONE,
     publicOrigin: origin,
+    limitsPath: env.LIMITS_DB_PATH ? resolve(root, env.LIMITS_DB_PATH) : undefined,
+    timeouts: { connectionsPerAddress: DEFAULT_TIMEOUTS.connectionsPerAddress * scale },
     limits: {
       smsPerAddress: DEFAULT_LIMITS.smsPerAddress * scale,
       passwordsPerAddress: DEFAULT_LIMITS.passwordsPerAddress * scale,
       numberChecksPerAddress: DEFAULT_LIMITS.numberChecksPerAddress * scale,
+      smsPerNumber: DEFAULT_LIMITS.smsPerNumber * scale,
     },
   });
 } catch (err) {

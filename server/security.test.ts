@@ -191,13 +191,14 @@ describe('an SMS proof belongs to the token its code was sent with', () => {
     expect(done).toMatchObject({ code: 200, msg: '手机号修改成功' });
   });
 
-  it('spaces codes 60 seconds per number and purpose: a binding code does not hold back a reset code', async () => {
+  it('spaces codes 60 seconds per number, purpose and asker: a binding code does not hold back a reset code, nor one asker another', async () => {
     await askCode('phoneVer', MAIN);
-    expect((await post('/talents/forget/phoneVer', { phone: MAIN }, '', B)).code).toBe(200);
-    expect(await post('/talents/phoneVer', { phone: MAIN }, '', B)).toMatchObject({
+    expect((await post('/talents/forget/phoneVer', { phone: MAIN }, '', A)).code).toBe(200);
+    expect(await post('/talents/phoneVer', { phone: MAIN }, '', A)).toMatchObject({
       code: 201,
       msg: expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/),
     });
+    expect((await post('/talents/phoneVer', { phone: MAIN }, '', B)).code).toBe(200);
   });
 });
 

@@ -34,14 +34,35 @@ export function refuse(msg: string, code: number = Code.refused): Envelope<null>
 }
 
 /**
- * A text field of a form body or query string, without surrounding blanks; "" when absent or not a
- * single text. Passwords are read with `trim` false, exactly as typed.
+ * Control characters (C0 but tab and line feed, DEL, C1), the marks and overrides of writing
+ * direction, and zero-width characters: none of them belongs in a text the service keeps. An address
+ * holding U+202E reads backwards in every list that shows it; NUL and ESC end or steer the terminals
+ * and exports that print it.
+ */
+const UNSEEN =
+  // eslint-disable-next-line no-control-regex -- matching control characters is what it is for
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g;
+
+/** A text as kept: without the characters above (line feeds and tabs of a longer text stay). */
+export function cleanText(text: string): string {
+  return text.replace(UNSEEN, '');
+}
+
+/**
+ * A text field of a form body or query string, cleaned (`cleanText`), without surrounding blanks, and
+ * on one line; "" when absent or not a single text. Passwords are read with `trim` false, exactly as
+ * typed.
  */
 export function field(source: unknown, name: string, trim = true): string {
   if (typeof source !== 'object' || source === null) return '';
+  if (!Object.hasOwn(source, name)) return '';
   const value = (source as Record<string, unknown>)[name];
   if (typeof value !== 'string') return '';
-  return trim ? value.trim() : value;
+  return trim
+    ? cleanText(value)
+        .replace(/[\t\n]+/g, ' ')
+        .trim()
+    : value;
 }
 
 /**
@@ -55,9 +76,30 @@ export function idOf(source: unknown, name: string): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-/** The address the request came from (the peer of its connection). */
+/** The address the request came from (the peer of its connection), as its limits count it. */
 export function clientOf(req: FastifyRequest): string {
-  return req.ip;
+  return addressKey(req.ip);
+}
+
+/**
+ * The key of a client address for the limits: an IPv4 address as it is (also when written as
+ * "::ffff:a.b.c.d"); an IPv6 address by its /64 network, which one subscriber is given whole, so
+ * stepping through its addresses gains nothing.
+ */
+export function addressKey(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (v4) return v4[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('%')[0].split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...front, ...Array(8 - front.length - back.length).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /**

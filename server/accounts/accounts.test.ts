@@ -616,7 +616,7 @@ describe('password reset', () => {
   it.each([
     ['a wrong code', { validateCode: 'wrong' }, '验证码错误，还可尝试4次'],
     ['a weak password', { pwd: 'abcdefgh' }, '密码必须由数字和字母(8~16位)组成!'],
-    ['an unregistered number', { phone: NEW }, '该手机号尚未注册'],
+    ['another number than the code went to', { phone: NEW }, '请先获取验证码'],
   ])('refuses %s and leaves the password', async (_case, change, msg) => {
     const token = (await s.post('/talents/forget/phoneVer', { phone: MAIN })).data;
     const form = { phone: MAIN, validateCode: s.lastCode(MAIN)!, pwd: 'Fresh2027', ...change };
@@ -663,7 +663,7 @@ describe('phone-number change', () => {
 
   it.each([
     ['its own number', MAIN, '新手机号码不能与原手机号码相同'],
-    ["another account's number", DEMO_ACCOUNTS.noGrade.phone, '该手机号码已被其他账户使用'],
+    ["another account's number, before any code", DEMO_ACCOUNTS.noGrade.phone, '请先获取验证码'],
     ['a malformed number', '1381234', '请输入正确手机号码'],
   ])('updataPhoneNum refuses %s with -1', async (_case, phoneNum, msg) => {
     const r = await s.post('/talents/user/updataPhoneNum', { verCode: '123456', phoneNum }, await signIn());

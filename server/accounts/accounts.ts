@@ -17,7 +17,7 @@ import {
   type CodePurpose,
   type Outcome,
 } from '../storage/outbox.ts';
-import { hashPassword, verifyPassword } from './security.ts';
+import { verifyPassword } from './security.ts';
 import { clientOf, field, ok, refuse, tokenOf, type Service } from '../service.ts';
 import { createSmsSession, createUserSession } from './sessions.ts';
 import { isBirthday, userById, userByMobile, type UserRow } from './users.ts';
@@ -58,14 +58,14 @@ export function sendStepCode(svc: Service, req: FastifyRequest, phone: string, p
 }
 
 /**
- * The asks for a code whose refusal tells a registered number from a new one are limited per client
- * address, refused or not, so the numbers of the service cannot be listed by asking. Null when this
- * ask may go on, else the refusal.
+ * The asks whose answer tells a registered number from a new one are limited per client address (or
+ * per signed-in account, `key` "user:<id>"), answered or refused, so the numbers of the service cannot
+ * be listed by asking. Null when this ask may go on, else the refusal.
  */
-export function numberCheckRefusal(svc: Service, req: FastifyRequest) {
+export function numberCheckRefusal(svc: Service, req: FastifyRequest, key = clientOf(req)) {
   const now = svc.now();
-  if (svc.limits.numberChecks.take(clientOf(req), now)) return null;
-  return refuse(`操作过于频繁，请${minutes(svc.limits.numberChecks.waitFor(clientOf(req), now))}后再试`);
+  if (svc.limits.numberChecks.take(key, now)) return null;
+  return refuse(`操作过于频繁，请${minutes(svc.limits.numberChecks.waitFor(key, now))}后再试`);
 }
 
 /**
@@ -167,18 +167,26 @@ export function createAccount(
   return { ok: true, value: Number(info.lastInsertRowid) };
 }
 
-// a dummy hash per service, so an unknown number costs as much time as a wrong password
-const dummyHashes = new WeakMap<Service, Promise<string>>();
+/**
+ * How long a password check takes of late (its wait in the hash queue included), per service: a
+ * refusal that needs no hashing (an unknown number) waits as long on a timer, so its reply time does
+ * not tell an unknown number from a wrong password, and costs no hashing.
+ */
+const checkTimes = new WeakMap<Service, number>();
+const MAX_EQUAL_WAIT_MS = 3000;
 
-/** Whether `pwd` is the password of an activated account; as slow for an unknown number. */
-async function passwordMatches(svc: Service, u: UserRow | undefined, pwd: string): Promise<boolean> {
-  if (!u || !u.activated || !u.pwd_hash) {
-    let dummy = dummyHashes.get(svc);
-    if (!dummy) dummyHashes.set(svc, (dummy = hashPassword('no-such-account-0', svc.passwordCost)));
-    await verifyPassword(pwd, await dummy);
-    return false;
-  }
-  return verifyPassword(pwd, u.pwd_hash);
+async function timedCheck(svc: Service, check: () => Promise<boolean>): Promise<boolean> {
+  const started = performance.now();
+  const right = await check();
+  const took = performance.now() - started;
+  const before = checkTimes.get(svc);
+  checkTimes.set(svc, before === undefined ? took : before * 0.8 + took * 0.2);
+  return right;
+}
+
+function asLongAsACheck(svc: Service): Promise<void> {
+  const wait = Math.min(MAX_EQUAL_WAIT_MS, checkTimes.get(svc) ?? 0);
+  return new Promise((resolve) => setTimeout(resolve, wait));
 }
 
 /** The refusal while as many tries as would lock are being checked at once. */
@@ -187,8 +195,11 @@ const TOO_MANY_AT_ONCE = '登录请求过于频繁，请稍后再试';
 /**
  * The password check of a sign-in, within its limits: wrong passwords lock a number's password
  * sign-in, and a client address's, for 15 minutes (the try is refused before any hashing, even with
- * the right password). Gives the account as it was when its password matched, or the refusal's text;
- * `wrong` is the text of a wrong password.
+ * the right password). An address the number signed in from before is not held to the address's
+ * lock, so the people behind an address shared with a guesser still sign in. A number with no
+ * activated account is refused without hashing. The hashes wait their turn by client address.
+ * Gives the account as it was when its password matched, or the refusal's text; `wrong` is the text
+ * of a wrong password.
  */
 export async function checkPassword(
   svc: Service,
@@ -197,7 +208,7 @@ export async function checkPassword(
   pwd: string,
   wrong: string,
 ): Promise<Outcome<UserRow>> {
-  const { passwordByNumber, passwordByAddress } = svc.limits;
+  const { passwordByNumber, passwordByAddress, knownClients } = svc.limits;
   const now = svc.now();
   const client = clientOf(req);
   const numberKey = isPhone(phone) ? phone : '';
@@ -206,29 +217,36 @@ export async function checkPassword(
     const wait = passwordByNumber.lockedFor(numberKey, now);
     return { ok: false, msg: wait ? `密码错误次数过多，请${minutes(wait)}后再试` : TOO_MANY_AT_ONCE };
   }
-  const byAddress = passwordByAddress.begin(client, now);
-  if (!byAddress) {
+  const known = !!numberKey && knownClients.has(numberKey, client, now);
+  const byAddress = known ? null : passwordByAddress.begin(client, now);
+  if (!known && !byAddress) {
     byNumber?.succeed(false);
     const wait = passwordByAddress.lockedFor(client, now);
     return { ok: false, msg: wait ? `登录失败次数过多，请${minutes(wait)}后再试` : TOO_MANY_AT_ONCE };
   }
   const u = numberKey ? userByMobile(svc, numberKey) : undefined;
   let right = false;
-  try {
-    right = await passwordMatches(svc, u, pwd);
-  } catch (err) {
-    // not checked (the hashing queue is full): no failure
-    byNumber?.succeed(false);
-    byAddress.succeed(false);
-    throw err;
+  if (!u || !u.activated || !u.pwd_hash) {
+    await asLongAsACheck(svc);
+  } else {
+    try {
+      const hash = u.pwd_hash;
+      right = await timedCheck(svc, () => verifyPassword(pwd, hash, client));
+    } catch (err) {
+      // not checked (the hashing queue is full): no failure
+      byNumber?.succeed(false);
+      byAddress?.succeed(false);
+      throw err;
+    }
   }
   if (!right || !u) {
     byNumber?.fail(svc.now());
-    byAddress.fail(svc.now());
+    byAddress?.fail(svc.now());
     return { ok: false, msg: wrong };
   }
   byNumber?.succeed(true);
-  byAddress.succeed(false);
+  byAddress?.succeed(false);
+  knownClients.remember(numberKey, client, svc.now());
   return { ok: true, value: u };
 }
 

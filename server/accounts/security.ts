@@ -26,31 +26,68 @@ export class HashingBusy extends Error {
  * alone, a flood of sign-ins fills every thread and the static files wait behind it. At most
  * `running` hashes run at once, leaving the other threads to the rest; at most `waiting` more wait
  * their turn, and a hash beyond that is refused at once.
+ *
+ * The waiting hashes are queued per key (the client address of a sign-in) and take their turns key by
+ * key, so a flood from some addresses delays the sign-ins of the others by one hash per flooding
+ * address, never by the whole flood. One key has at most `perKey` waiting; when the queue is full, a
+ * newcomer whose key waits less than the busiest one takes the busiest key's last place.
  */
 export class HashQueue {
   private active = 0;
-  private readonly queue: (() => void)[] = [];
+  private waitingCount = 0;
+  /** per key, its waiting hashes in order; keys in the order of their turns */
+  private readonly queues = new Map<string, { start: () => void; refuse: () => void }[]>();
 
   constructor(
     readonly running: number,
     readonly waiting: number,
+    readonly perKey = waiting,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.active >= this.running) {
-      if (this.queue.length >= this.waiting) throw new HashingBusy();
-      await new Promise<void>((resolve) => this.queue.push(resolve));
-    } else {
-      this.active++;
-    }
+  async run<T>(work: () => Promise<T>, key = ''): Promise<T> {
+    if (this.active >= this.running) await this.wait(key);
+    else this.active++;
     try {
       return await work();
     } finally {
-      // the slot passes straight to the next waiting hash, or is freed
-      const next = this.queue.shift();
-      if (next) next();
-      else this.active--;
+      this.next();
     }
+  }
+
+  private wait(key: string): Promise<void> {
+    const mine = this.queues.get(key) ?? [];
+    if (mine.length >= this.perKey) throw new HashingBusy();
+    if (this.waitingCount >= this.waiting) {
+      let busiest: string | null = null;
+      for (const [k, q] of this.queues)
+        if (!busiest || q.length > this.queues.get(busiest)!.length) busiest = k;
+      const theirs = busiest === null ? [] : this.queues.get(busiest)!;
+      if (theirs.length <= mine.length + 1) throw new HashingBusy();
+      theirs.pop()!.refuse();
+      this.waitingCount--;
+      if (!theirs.length) this.queues.delete(busiest!);
+    }
+    return new Promise<void>((start, refuse) => {
+      mine.push({ start, refuse: () => refuse(new HashingBusy()) });
+      this.queues.set(key, mine);
+      this.waitingCount++;
+    });
+  }
+
+  /** The slot passes to the first waiting hash of the next key in turn, or is freed. */
+  private next(): void {
+    const first = this.queues.entries().next();
+    if (first.done) {
+      this.active--;
+      return;
+    }
+    const [key, queue] = first.value;
+    const job = queue.shift()!;
+    this.waitingCount--;
+    // the key goes to the end of the turns, with whatever it has left
+    this.queues.delete(key);
+    if (queue.length) this.queues.set(key, queue);
+    job.start();
   }
 }
 
@@ -59,15 +96,16 @@ export const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 /** hashes at once: half the pool, or PASSWORD_HASH_THREADS */
 const HASH_THREADS =
   Number(process.env.PASSWORD_HASH_THREADS) || Math.max(1, Math.floor(THREAD_POOL_SIZE / 2));
-export const hashing = new HashQueue(HASH_THREADS, 64);
+export const hashing = new HashQueue(HASH_THREADS, 256, 4);
 
-function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+function scryptAsync(password: string, salt: Buffer, cost: number, queueKey = ''): Promise<Buffer> {
   const options: ScryptOptions = { N: cost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
   return hashing.run(
     () =>
       new Promise<Buffer>((resolve, reject) =>
         scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
       ),
+    queueKey,
   );
 }
 
@@ -86,13 +124,18 @@ export function hashPasswordSync(password: string, cost = DEFAULT_PASSWORD_COST)
   return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, { N: cost, r: 8, p: 1 }));
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/** Whether `password` is the one of `stored`; `queueKey` is whose turn it takes in the hash queue. */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  queueKey = '',
+): Promise<boolean> {
   if (!stored) return false;
   const [scheme, costText, saltText, keyText] = stored.split('$');
   const cost = Number(costText);
   if (scheme !== 'scrypt' || !Number.isInteger(cost) || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), cost);
+  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), cost, queueKey);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

@@ -20,7 +20,7 @@ const svc: Service = {
   now: Date.now,
   notify: () => {},
   passwordCost: 1024,
-  limits: makeLimits(),
+  limits: makeLimits(db),
   publicOrigin: DEFAULT_PUBLIC_ORIGIN,
 };
 Atomics.wait(new Int32Array(start), 0, 0);

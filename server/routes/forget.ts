@@ -23,11 +23,13 @@ export function forgetRoutes(app: FastifyInstance, svc: Service): void {
     const phone = field(b, 'phone');
     const pwd = field(b, 'pwd', false);
     if (!isPhone(phone)) return refuse(MSG.badPhone);
-    const u = userByMobile(svc, phone);
-    if (!u?.activated) return refuse(MSG.notRegistered);
     if (!isPassword(pwd)) return refuse('密码必须由数字和字母(8~16位)组成!');
+    // every number has the same answers until its code is proven: whether it has an account is told
+    // only to the holder of its reset code (whose code went only to a number with one)
     const checked = checkStepCode(svc, tokenOf(req), phone, 'reset', field(b, 'validateCode'));
     if (!checked.ok) return refuse(checked.msg);
+    const u = userByMobile(svc, phone);
+    if (!u?.activated) return refuse(MSG.notRegistered);
     const hash = await hashPassword(pwd, svc.passwordCost);
     return svc.db.transaction(() => {
       // a second reset with the same code, sent while this one hashed, finds the code spent

@@ -7,6 +7,7 @@ import { checkAccountCode, sendCode, useCode } from '../storage/outbox.ts';
 import { clientOf, field, idOf, ok, refuse, tokenOf, type Service } from '../service.ts';
 import { currentUser, sessionKind, signedOutReply } from '../accounts/sessions.ts';
 import { userByMobile } from '../accounts/users.ts';
+import { numberCheckRefusal } from '../accounts/accounts.ts';
 
 export function userRoutes(app: FastifyInstance, svc: Service): void {
   app.get('/user/getUnreadMesCount', async (req) => {
@@ -55,6 +56,10 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
     if (!isPhone(nowPhone)) return no('请输入正确的新手机号码');
     if (oldPhone !== u.mobile) return no('原手机号码不正确');
     if (nowPhone === u.mobile) return no('新手机号码不能与原手机号码相同');
+    // the answer tells whether the number has an account or a held record: limited per account,
+    // answered or not, like the number checks of registration and reset per address
+    const limited = numberCheckRefusal(svc, req, `user:${u.id}`);
+    if (limited) return no(limited.msg);
     if (userByMobile(svc, nowPhone)) return no('该手机号码已被其他账户使用');
     const sent = sendCode(svc, { phone: nowPhone, purpose: 'change', client: clientOf(req), userId: u.id });
     return sent.ok ? ok(null, '验证码已发送') : no(sent.msg);
@@ -67,9 +72,11 @@ export function userRoutes(app: FastifyInstance, svc: Service): void {
     const no = (msg: string) => refuse(msg, Code.signedOut);
     if (!isPhone(phoneNum)) return no('请输入正确手机号码');
     if (phoneNum === u.mobile) return no('新手机号码不能与原手机号码相同');
-    if (userByMobile(svc, phoneNum)) return no('该手机号码已被其他账户使用');
+    // whether the number is taken is told only with the code this account was sent for it (sent only
+    // to a free number), not to anyone who asks before
     const checked = checkAccountCode(svc, u.id, phoneNum, 'change', field(req.body, 'verCode'));
     if (!checked.ok) return no(checked.msg);
+    if (userByMobile(svc, phoneNum)) return no('该手机号码已被其他账户使用');
     svc.db.transaction(() => {
       svc.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(phoneNum, u.id);
       useCode(svc, checked.value);

@@ -3,6 +3,7 @@
 // running the service and for the browser tests.
 import { randomInt } from 'node:crypto';
 import { minutes } from '../http/limits.ts';
+import { userByMobile } from '../accounts/users.ts';
 import { matchesSaltedDigest, saltedDigest } from '../accounts/security.ts';
 import type { Service } from '../service.ts';
 import { findSession } from '../accounts/sessions.ts';
@@ -10,7 +11,6 @@ import { findSession } from '../accounts/sessions.ts';
 export type CodePurpose = 'register' | 'bind' | 'reset' | 'change';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const CODE_INTERVAL_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 /** how long a passed code check proves a number for registration and activation */
 export const PROOF_LIFETIME_MS = 30 * 60 * 1000;
@@ -47,25 +47,42 @@ export interface CodeAsk {
 }
 
 /**
- * Makes a six-digit code for a number: at most one per number and purpose every 60 seconds, and
- * within the hour's limits of SMS per client address and for the whole service.
+ * Makes a six-digit code for a number, within the limits of SMS:
+ * - one per number, purpose and asker every 60 seconds: the asker is the signed-in account, or else
+ *   the client address, so someone who asks for another person's code first does not hold back the
+ *   person's own ask;
+ * - per number and hour, `smsPerNumber` at the ask of unknown addresses and as many again at the ask
+ *   of the number's own: an address it signed in from before, or the signed-in account of a phone
+ *   change;
+ * - per client address and hour, `smsPerAddress`, not counting the asks of the number's own (who
+ *   share an address with a flooder still get their codes);
+ * - per hour in all, `smsTotal` for numbers with an account (resets, phone changes) and as many for the
+ *   others, so a flood of registration codes cannot spend the codes of the people who have an account;
+ *   the asks of the number's own are held to their number's hourly count only.
  */
 export function sendCode(svc: Service, ask: CodeAsk): Outcome<number> {
   const { phone, purpose, client } = ask;
   const now = svc.now();
-  const last = svc.db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { created_at: number } | undefined;
-  if (last && now - last.created_at < CODE_INTERVAL_MS) {
-    const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.created_at)) / 1000);
-    return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
+  const { smsSpacing, smsByNumber, smsByAddress, smsTotal, knownClients } = svc.limits;
+  const signedIn = ask.userId !== undefined && ask.userId !== null;
+  const own = signedIn || knownClients.has(phone, client, now);
+  const spacingKey = `${phone}|${purpose}|${signedIn ? `user:${ask.userId}` : client}`;
+  const numberKey = `${phone}|${own ? 'own' : 'other'}`;
+  const pool = signedIn || userByMobile(svc, phone)?.activated ? 'account' : 'open';
+
+  const spaced = smsSpacing.waitFor(spacingKey, now);
+  if (spaced > 0) return { ok: false, msg: `验证码发送过于频繁，请${Math.ceil(spaced / 1000)}秒后再试` };
+  const byNumber = smsByNumber.waitFor(numberKey, now);
+  if (byNumber > 0) return { ok: false, msg: `该手机号获取验证码次数过多，请${minutes(byNumber)}后再试` };
+  if (!own) {
+    const byAddress = smsByAddress.waitFor(client, now);
+    if (byAddress > 0) return { ok: false, msg: `获取验证码次数过多，请${minutes(byAddress)}后再试` };
+    if (smsTotal.waitFor(pool, now) > 0) return { ok: false, msg: '短信发送繁忙，请稍后再试' };
+    smsByAddress.take(client, now);
+    smsTotal.take(pool, now);
   }
-  const { smsByAddress, smsTotal } = svc.limits;
-  const byAddress = smsByAddress.waitFor(client, now);
-  if (byAddress > 0) return { ok: false, msg: `获取验证码次数过多，请${minutes(byAddress)}后再试` };
-  if (smsTotal.waitFor('all', now) > 0) return { ok: false, msg: '短信发送繁忙，请稍后再试' };
-  smsByAddress.take(client, now);
-  smsTotal.take('all', now);
+  smsSpacing.take(spacingKey, now);
+  smsByNumber.take(numberKey, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const text = `【Korvex人才】您的${PURPOSE_TEXT[purpose]}验证码为${code}，5分钟内有效，请勿泄露给他人。`;
   const id = svc.db.transaction(() => {
