@@ -1,4 +1,5 @@
 // "exam/uploadImg": who may upload, what counts as a picture, and what is kept.
+import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/seed.ts';
 import { testService, type TestService } from '../testing.ts';
@@ -134,5 +135,62 @@ describe('exam/uploadImg', () => {
     expect(stored(DEMO_ACCOUNTS.noGrade.phone).map((u) => [u.image_name, u.data.equals(PNG)])).toEqual([
       ['yyzz', true],
     ]);
+  });
+});
+
+describe('uploads running at once', () => {
+  /** An upload whose file keeps coming until `finish` is called: it holds its slot meanwhile. */
+  function held(token: string) {
+    const boundary = 'held';
+    const body = new PassThrough();
+    body.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="imageName"\r\n\r\nyyzz\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    );
+    body.write(PNG);
+    const reply = s.app.inject({
+      method: 'POST',
+      url: '/talents/exam/uploadImg',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'access-token': token },
+      payload: body,
+    });
+    return { reply, finish: () => body.end(`\r\n--${boundary}--\r\n`) };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+
+  it('refuses an upload over the share of its user, or over the total, before reading it; a slot comes back when one ends', async () => {
+    const shared = s;
+    s = await testService({ limits: { uploadsPerUser: 2, uploadsAtOnce: 3 } });
+    try {
+      const [mine, theirs] = [
+        await signIn(DEMO_ACCOUNTS.main.phone),
+        await signIn(DEMO_ACCOUNTS.noGrade.phone),
+      ];
+      const running = [held(mine), held(mine)];
+      await settle();
+      expect(await upload(mine, 'nszm', GIF)).toMatchObject({
+        status: 200,
+        code: 201,
+        msg: '上一张图片尚未上传完成，请稍后再试',
+      });
+      running.push(held(theirs));
+      await settle();
+      expect(await upload(theirs, 'nszm', GIF)).toMatchObject({
+        status: 503,
+        code: 503,
+        msg: '系统繁忙，请稍后再试',
+      });
+      running[0].finish();
+      expect((await running[0].reply).json()).toMatchObject({ code: 200 });
+      expect(await upload(theirs, 'nszm', GIF)).toMatchObject({ code: 200, msg: '上传成功' });
+      for (const h of running.slice(1)) h.finish();
+      expect((await Promise.all(running.map((h) => h.reply))).map((r) => r.json().code)).toEqual([
+        200, 200, 200,
+      ]);
+    } finally {
+      await s.close();
+      s = shared;
+    }
   });
 });

@@ -1,7 +1,12 @@
 // "exam/uploadImg": the company documents of an application, one picture per request. The session
 // token comes as "access-token" (uploads send no Authorization). Codes the screen acts on: 1002 the
 // session is missing or expired, 1003 the user has no application, 201 any other refusal.
+//
+// An upload is read as it arrives, within 10 MB, and only while it holds one of a few slots: a few
+// of one user and a few more in all run at once (svc.limits.uploads), so parallel uploads cannot fill
+// the memory. One beyond them is refused before its body is read.
 import type { FastifyInstance } from 'fastify';
+import type { Readable } from 'node:stream';
 import { Code } from '../../common/contract.ts';
 import { hasApplication } from '../applications/applications.ts';
 import { ACCEPTS_MULTIPART, ok, refuse, type Service } from '../service.ts';
@@ -10,30 +15,58 @@ import { isDocumentName, pictureType, storeUpload } from '../applications/upload
 
 export const UploadCode = { signedOut: 1002, noApplication: 1003 } as const;
 
+/** A body the multipart reader cannot read (no boundary, cut short): a client fault, not the service's. */
+class BrokenBody extends Error {
+  readonly statusCode = 400;
+}
+
+async function readAll(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
 export function uploadRoutes(app: FastifyInstance, svc: Service): void {
-  app.post('/exam/uploadImg', ACCEPTS_MULTIPART, async (req) => {
+  app.post('/exam/uploadImg', ACCEPTS_MULTIPART, async (req, reply) => {
     const u = currentUser(svc, req);
     if (!u) return refuse('登录已过期，请重新登录', UploadCode.signedOut);
     if (!hasApplication(svc.db, u.id))
       return refuse('您还没有提交人才认定申请，请先填写申请资料', UploadCode.noApplication);
     if (!req.isMultipart()) return refuse('请选择要上传的图片', Code.refused);
 
-    let imageName = '';
-    let file: Buffer | null = null;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        // one file per request: the multipart limits refuse a second file part (413), as they refuse
-        // a file over 10 MB
-        file = await part.toBuffer();
-      } else if (part.fieldname === 'imageName' && typeof part.value === 'string') {
-        imageName = part.value;
-      }
+    const slot = svc.limits.uploads.take(u.id);
+    if (typeof slot === 'string') {
+      // the body is not read: the connection closes after the refusal
+      reply.header('connection', 'close');
+      if (slot === 'user') return refuse('上一张图片尚未上传完成，请稍后再试', Code.refused);
+      return reply.code(503).send(refuse('系统繁忙，请稍后再试', 503));
     }
-    if (!isDocumentName(imageName)) return refuse('资料类型不正确', Code.refused);
-    if (!file || file.length === 0) return refuse('请选择要上传的图片', Code.refused);
-    const mime = pictureType(file);
-    if (!mime) return refuse('只能上传JPG、PNG、GIF或WebP格式的图片', Code.refused);
-    storeUpload(svc, u.id, imageName, mime, file);
-    return ok(null, '上传成功');
+    try {
+      let imageName = '';
+      let file: Buffer | null = null;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            // one file per request: the multipart limits refuse a second file part (413), as they
+            // refuse a file over 10 MB
+            file = await readAll(part.file);
+          } else if (part.fieldname === 'imageName' && typeof part.value === 'string') {
+            imageName = part.value;
+          }
+        }
+      } catch (err) {
+        // the limits' refusals carry their status; anything else is a body that does not parse
+        if ((err as { statusCode?: number }).statusCode) throw err;
+        throw new BrokenBody('unreadable multipart body');
+      }
+      if (!isDocumentName(imageName)) return refuse('资料类型不正确', Code.refused);
+      if (!file || file.length === 0) return refuse('请选择要上传的图片', Code.refused);
+      const mime = pictureType(file);
+      if (!mime) return refuse('只能上传JPG、PNG、GIF或WebP格式的图片', Code.refused);
+      storeUpload(svc, u.id, imageName, mime, file);
+      return ok(null, '上传成功');
+    } finally {
+      slot();
+    }
   });
 }
