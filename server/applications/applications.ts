@@ -21,6 +21,7 @@ import {
   type StoredApplication,
 } from '../../common/contract.ts';
 import { isDateText } from '../../common/dates.ts';
+import { cleanText } from '../service.ts';
 
 type DB = Database.Database;
 
@@ -265,12 +266,14 @@ const DATE_SET = new Set<string>(APPLICATION_DATES);
 
 /**
  * Reads an application from a form body, field by field in the forms' order: texts as typed (not
- * trimmed) within their limits, dates real YYYY-MM-DD dates, picker positions whole numbers inside their
+ * trimmed, cleaned) within their limits, dates real YYYY-MM-DD dates, picker positions whole numbers inside their
  * list; then the category codes. The first failure is the message.
  */
 export function readApplication(db: DB, body: unknown): Checked<ApplicationRecord> {
   const form = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
+  // as typed, less the characters no kept text holds (control, direction, zero-width: cleanText)
+  const text = (name: string) =>
+    Object.hasOwn(form, name) && typeof form[name] === 'string' ? cleanText(form[name] as string) : '';
   const record: Record<string, string | number> = {};
   for (const name of APPLICATION_ENTRY_FIELDS) {
     const value = text(name);

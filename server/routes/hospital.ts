@@ -94,7 +94,8 @@ export function hospitalRoutes(app: FastifyInstance, svc: Service): void {
     const range = appointmentRange(svc.now());
     if (!isDateText(date) || date < range.first || date > range.last) return refuse(HOSP_MSG.badDate);
     const half = field(body, 'morningANDafternoon');
-    if (!(half in HALF_DAY)) return refuse(HOSP_MSG.badHalf);
+    // an own entry only: "toString" or "__proto__" are no half-day
+    if (!Object.hasOwn(HALF_DAY, half)) return refuse(HOSP_MSG.badHalf);
     const booked = bookWithCoupon(svc, who.user.id, 'HOSP', {
       orderType: 'HOSP',
       typeName: '就医绿色通道',

@@ -32,7 +32,7 @@ function orderType(text: string): OrderType | null {
 function orderStatus(text: string): OrderStatusCode | null {
   if (!/^-?\d$/.test(text)) return null;
   const n = Number(text);
-  return n in ORDER_STATUS_TEXT ? (n as OrderStatusCode) : null;
+  return Object.hasOwn(ORDER_STATUS_TEXT, n) ? (n as OrderStatusCode) : null;
 }
 
 /** The `status` of the card package: "null" for every coupon, else 1 usable, 0 used, -1 expired. */
