@@ -17,11 +17,31 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+/** The origins of a list of addresses ("https://a.cn/x, https://b.cn"), each once; others left out. */
+export function originsOf(addresses: string[]): string[] {
+  const found = new Set<string>();
+  for (const text of addresses) {
+    try {
+      const url = new URL(text.trim());
+      if (url.protocol === 'http:' || url.protocol === 'https:') found.add(url.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return [...found];
+}
+
+const ipUrl = withSlash(env.VITE_IP_URL || origin() + '/talents/');
+const imgSrc = withSlash(env.VITE_IMG_SRC || origin() + '/talentsImages/');
+
 export const settings = {
   /** base address of the back-end service; endpoint paths are appended to it */
-  ipUrl: withSlash(env.VITE_IP_URL || origin() + '/talents/'),
+  ipUrl,
   /** base address of the server-side pictures; picture names are appended to it */
-  img_src: withSlash(env.VITE_IMG_SRC || origin() + '/talentsImages/'),
+  img_src: imgSrc,
+  /** the programme's own sites, the only ones the web view shows inside the app (any other address
+   * opens in the browser): VITE_WEB_VIEW_SITES, comma-separated; the service's own by default */
+  webViewSites: originsOf(env.VITE_WEB_VIEW_SITES ? env.VITE_WEB_VIEW_SITES.split(',') : [ipUrl, imgSrc]),
   ...programme,
   icp_date: '2020-2021',
   icp_num: env.VITE_ICP_NUM || '',

@@ -235,6 +235,9 @@ export class ScreenShell implements Shell {
   makePhoneCall(phoneNumber: string): void {
     this.whenSeenDo(() => this.device.makePhoneCall(phoneNumber));
   }
+  openExternal(url: string): void {
+    this.whenSeenDo(() => this.device.openExternal(url));
+  }
   chooseLocation(): Promise<PlaceChoice | null> {
     return this.whenSeen(() => this.device.chooseLocation());
   }

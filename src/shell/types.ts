@@ -184,6 +184,8 @@ export interface Shell<Url extends string = string> {
 
   // phone services
   makePhoneCall(phoneNumber: string): void;
+  /** opens an http(s) address outside the app (the system browser), never inside it */
+  openExternal(url: string): void;
   /** resolves null when the user cancels */
   chooseLocation(): Promise<PlaceChoice | null>;
   /** WGS-84; rejects when the position cannot be read */

@@ -93,6 +93,8 @@ export class HeadlessShell<Ctx extends ScreenContext = ScreenContext> implements
   readonly redDotChanges: { index: number; shown: boolean }[] = [];
   readonly logs: unknown[][] = [];
   readonly calls: string[] = [];
+  /** the addresses opened outside the app */
+  readonly externals: string[] = [];
   readonly previews: { urls: string[]; current?: number }[] = [];
   readonly uploads: UploadRequest[] = [];
   settingsOpened = 0;
@@ -421,6 +423,9 @@ export class HeadlessShell<Ctx extends ScreenContext = ScreenContext> implements
   // ---- phone services ----
   makePhoneCall(phoneNumber: string): void {
     this.calls.push(phoneNumber);
+  }
+  openExternal(url: string): void {
+    this.externals.push(url);
   }
   chooseLocation(): Promise<PlaceChoice | null> {
     return Promise.resolve(this.place);

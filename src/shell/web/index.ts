@@ -475,6 +475,18 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     a.remove();
   }
 
+  /** A new browsing context of the browser's own, which knows nothing of the app (no opener, no referrer). */
+  openExternal(url: string): void {
+    let address: URL;
+    try {
+      address = new URL(url);
+    } catch {
+      return;
+    }
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+    window.open(address.href, '_blank', 'noopener,noreferrer');
+  }
+
   /** A place form in place of a map: name and address typed, the current position filled in. */
   chooseLocation(): Promise<PlaceChoice | null> {
     if (this.ui.place) return Promise.resolve(null);

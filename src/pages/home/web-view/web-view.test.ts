@@ -5,8 +5,10 @@ import { testApp } from '../../../testing/app';
 import { WebViewPage, webViewSandbox } from './web-view';
 import WebView from './web-view.vue';
 
+const SITES = ['https://talents.example.cn', 'http://localhost:8080'];
+
 function open(newslink: string) {
-  const app = testApp();
+  const app = testApp({ settings: { webViewSites: SITES } });
   const page = new WebViewPage(app);
   page.onLoad({ newslink });
   return { app, page };
@@ -15,18 +17,48 @@ function open(newslink: string) {
 const render = (page: WebViewPage) => renderToString(createSSRApp({ render: () => h(WebView, { page }) }));
 
 describe('web view', () => {
-  it.each(['https://www.example.cn/news/1?a=1&b=2', 'http://example.cn/', ' HTTPS://Example.cn/x '])(
-    'opens the web address %j in the embedded view',
-    async (newslink) => {
+  it.each([
+    'https://talents.example.cn/news/1?a=1&b=2',
+    ' HTTPS://Talents.Example.cn/x ',
+    'http://localhost:8080/talentsImages/pages/service-guide.html',
+  ])("frames %j, an address of the programme's own sites", async (newslink) => {
+    const { app, page } = open(newslink);
+    expect(page.state.link).toBe(newslink);
+    expect(page.openable).toBe(newslink.trim());
+    const html = await render(page);
+    expect(html).toMatch(/<iframe[^>]+class="frame"/);
+    expect(html).not.toContain('即将离开Korvex人才');
+    expect(app.shell.requests).toEqual([]);
+  });
+
+  it.each([
+    ['another site', 'https://www.example.cn/login?next=/'],
+    ['a look-alike host', 'https://talents.example.cn.evil.example/'],
+    ['an own host on another port', 'https://talents.example.cn:8443/x'],
+    ['an own host over http', 'http://talents.example.cn/x'],
+    ['an address with a user part', 'https://talents.example.cn@evil.example/'],
+  ])(
+    'never frames %s: it names the address and opens it in the browser on a tap',
+    async (_case, newslink) => {
       const { app, page } = open(newslink);
-      expect(page.state.link).toBe(newslink);
-      expect(page.openable).toBe(newslink.trim());
+      expect(page.openable).toBeNull();
       const html = await render(page);
-      expect(html).toMatch(/<iframe[^>]+class="frame"/);
-      expect(html).not.toContain('无法打开该链接');
-      expect(app.shell.requests).toEqual([]);
+      expect(html).not.toContain('<iframe');
+      expect(html).toContain('即将离开Korvex人才');
+      expect(html).toContain(new URL(newslink).href.replace(/&/g, '&amp;'));
+      expect(app.shell.externals).toEqual([]);
+      page.openOutside();
+      expect(app.shell.externals).toEqual([new URL(newslink).href]);
     },
   );
+
+  it('frames nothing when no site is configured', async () => {
+    const app = testApp({ settings: { webViewSites: [] } });
+    const page = new WebViewPage(app);
+    page.onLoad({ newslink: 'http://localhost:8080/talentsImages/pages/service-guide.html' });
+    expect(page.openable).toBeNull();
+    expect(page.outside).toBe('http://localhost:8080/talentsImages/pages/service-guide.html');
+  });
 
   it.each([
     'javascript:alert(document.cookie)',
@@ -38,8 +70,11 @@ describe('web view', () => {
     '0',
     '',
   ])('does not load %j and says why', async (newslink) => {
-    const { page } = open(newslink);
+    const { app, page } = open(newslink);
     expect(page.openable).toBeNull();
+    expect(page.outside).toBeNull();
+    page.openOutside();
+    expect(app.shell.externals).toEqual([]);
     const html = await render(page);
     expect(html).not.toContain('<iframe');
     expect(html).toContain('无法打开该链接');
@@ -67,7 +102,9 @@ describe('web view rights', () => {
     const { page } = open('http://localhost:8080/talentsImages/pages/service-guide.html');
     const html = await render(page);
     expect(html).toContain('sandbox="allow-scripts allow-forms allow-popups"');
-    const outside = open('https://www.example.cn/');
-    expect(await render(outside.page)).toContain('allow-same-origin');
+    const other = testApp({ settings: { webViewSites: ['https://www.example.cn'] } });
+    const outside = new WebViewPage(other);
+    outside.onLoad({ newslink: 'https://www.example.cn/' });
+    expect(await render(outside)).toContain('allow-same-origin');
   });
 });

@@ -1,5 +1,8 @@
-// The web view of a carousel picture that links to a web page. Only http and https addresses are
-// opened; anything else (javascript:, data:, file:, an app scheme) is not loaded. A page of the app's
+// The web view of a carousel picture that links to a web page. Only http and https addresses of the
+// programme's own sites (the setting webViewSites) are shown inside the app; the address of any other
+// site is never framed under the app's title bar (where its password form would pass for the app's),
+// it is named on a notice and opened in the browser. Anything else (javascript:, data:, file:, an app
+// scheme) is not loaded. A page of the app's
 // own origin runs without same-origin rights: with its scripts and the app's origin together it
 // could read the session token and reach into the app around it.
 import { reactive } from 'vue';
@@ -34,6 +37,15 @@ function appOrigin(): string | null {
   return typeof location === 'undefined' ? null : location.origin;
 }
 
+/** Whether an address belongs to one of the sites the app shows inside itself (origins). */
+export function isOwnSite(link: string, sites: readonly string[]): boolean {
+  try {
+    return sites.includes(new URL(link.trim()).origin);
+  } catch {
+    return false;
+  }
+}
+
 export class WebViewPage extends BasePage {
   readonly state = reactive({ link: '' });
 
@@ -41,13 +53,27 @@ export class WebViewPage extends BasePage {
     this.state.link = query.newslink ?? '';
   }
 
-  /** the address to open, or null when it is not a web address */
+  /** the address to show in the frame: a web address of one of the programme's own sites */
   get openable(): string | null {
-    return isWebAddress(this.state.link) ? this.state.link.trim() : null;
+    return isWebAddress(this.state.link) && isOwnSite(this.state.link, this.settings.webViewSites)
+      ? this.state.link.trim()
+      : null;
+  }
+
+  /** a web address of any other site: it is never framed under the app's title bar, only opened in
+   * the browser, after the notice */
+  get outside(): string | null {
+    return isWebAddress(this.state.link) && !this.openable ? new URL(this.state.link.trim()).href : null;
   }
 
   /** the frame's sandbox rights for the address */
   get sandbox(): string {
     return webViewSandbox(this.state.link, appOrigin());
+  }
+
+  /** 在浏览器中打开: the other site's address, outside the app */
+  openOutside(): void {
+    const link = this.outside;
+    if (link) this.shell.openExternal(link);
   }
 }
