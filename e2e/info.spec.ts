@@ -208,3 +208,19 @@ test('the web view opens a web page of the service, and refuses an address that 
   await expect(top(page).locator('iframe')).toHaveCount(0);
   await shot(page, 'info-web-view-refused');
 });
+
+test('the web view never frames another site: a notice names it and the browser opens it, knowing nothing of the app', async ({
+  page,
+}) => {
+  const other = 'https://login.example.invalid/sign-in?next=/';
+  await page.goto(appUrl(`#/pages/home/web-view/web-view?newslink=${encodeURIComponent(other)}`));
+  await expect(top(page).getByText('即将离开Korvex人才')).toBeVisible();
+  await expect(top(page).getByText(other)).toBeVisible();
+  await expect(top(page).locator('iframe')).toHaveCount(0);
+  await shot(page, 'info-web-view-outside');
+  const popup = page.waitForEvent('popup');
+  await top(page).getByRole('button', { name: '在浏览器中打开' }).click();
+  const opened = await popup;
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await opened.close();
+});
