@@ -41,6 +41,7 @@ import { webpRewrite } from './http/pictures.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { MAP_PREFIX, mapRoutes } from './routes/map.ts';
 
 export const API_PREFIX = '/talents';
 export const IMAGES_PREFIX = '/talentsImages/';
@@ -289,6 +290,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (map) => mapRoutes(map), { prefix: MAP_PREFIX });
 
   await app.register(fastifyStatic, {
     root: options.imagesDir ?? IMAGES_DIR,
