@@ -38,10 +38,10 @@ export function districtOf([lon, lat]: LonLat): string {
   if (lat > 34.17 && ((lon < 108.925 && lat < 34.25) || (lon < 108.905 && lat < 34.27))) return '高新区';
   if (lat > 34.273) return '新城区';
   if (lon >= 108.9388 && lon <= 108.966 && lat >= 34.251)
-    return lon < 108.947 ? '莲湖区' : lat > 34.2605 ? '新城区' : '碑林区';
+    return lon < 108.947 ? '莲湖区' : lat > 34.2625 ? '新城区' : '碑林区';
   if (lat < 34.251) return '雁塔区';
   if (lon < 108.9388) return '莲湖区';
-  return lat > 34.2605 ? '新城区' : '碑林区';
+  return lat > 34.2625 ? '新城区' : '碑林区';
 }
 
 // ---- plane geometry near the zone: metres east and north of a fixed point ----
@@ -191,7 +191,8 @@ export interface ReverseResult extends MapPlace {
 
 /**
  * What stands at a position: a named place within a few steps, else the house number of the street
- * passing by, else the nearest place of the gazetteer within `NEAREST_METRES`; null far from all.
+ * passing by, else the nearest place of the gazetteer within `NEAREST_METRES` (named "…附近"); null
+ * far from all.
  */
 export function placeAt(longitude: number, latitude: number): ReverseResult | null {
   const at: LonLat = [longitude, latitude];
@@ -219,6 +220,8 @@ export function placeAt(longitude: number, latitude: number): ReverseResult | nu
     const e = numberEntry(street.s, street.along, at);
     return found({ ...plain(e), longitude: round6(longitude), latitude: round6(latitude) }, street.metres);
   }
-  if (nearest && nearest.d <= NEAREST_METRES) return found(nearest.e, nearest.d);
+  // a place a little way off: the pin stands near it, not at it
+  if (nearest && nearest.d <= NEAREST_METRES)
+    return found({ ...plain(nearest.e), name: `${nearest.e.name}附近` }, nearest.d);
   return null;
 }

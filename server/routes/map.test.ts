@@ -128,10 +128,11 @@ describe('reverse lookup', () => {
     expect(west.distance).toBeLessThanOrEqual(ON_STREET_METRES);
   });
 
-  it('gives the nearest place within reach when no street passes by', async () => {
+  it('gives the nearest place within reach, as near it, when no street passes by', async () => {
     // inside the ruins park, over 150 m from any street, 300 m from the park's own entry
     const r = (await reverse('108.9565', '34.2940')).data;
-    expect(r.name).toBe('大明宫国家遗址公园');
+    expect(r.name).toBe('大明宫国家遗址公园附近');
+    expect(r.address).toBe('Morvale市新城区自强东路585号');
     expect(r.distance).toBeGreaterThan(ON_STREET_METRES);
     expect(r.distance).toBeLessThanOrEqual(NEAREST_METRES);
   });
