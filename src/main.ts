@@ -4,6 +4,7 @@
 // (./screens) are asked for at once, beside the first screen's requests.
 import { launch, type AppContext } from './App';
 import { TABS, pageInfo, screenLoaders } from './pages';
+import { settings } from './settings';
 import { WebShell } from './shell/web';
 import * as entryScreen from './pages/home/home.vue';
 
@@ -27,7 +28,12 @@ for (const file of __SCREEN_FILES__) {
       : () => otherScreens().then((m) => m.loadScreen(file));
 }
 
-const webShell = new WebShell<AppContext>({ loaders: screenLoaders(loaders), pageInfo, tabs: TABS });
+const webShell = new WebShell<AppContext>({
+  loaders: screenLoaders(loaders),
+  pageInfo,
+  tabs: TABS,
+  map: settings.map,
+});
 launch(webShell, {
   attach: (ctx) =>
     webShell.mount('#app', ctx, {

@@ -29,7 +29,9 @@ import { NetworkError, fetchJson, uploadFile } from './http';
 import { SerialQueue } from './modalQueue';
 import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 import { ScreenStack, type HistoryPort } from './stack';
-import type { FrameUi, PlaceAsk, TabItem } from './ui';
+import type { FrameUi, TabItem } from './ui';
+import { readPosition } from './location';
+import { demoMap, type MapSettings } from './map/settings';
 import { SANDBOX_NICKNAME, SANDBOX_OPENID, sandboxCode } from '../../../common/wechatSandbox';
 import sandboxAvatar from './sandbox-avatar.png';
 import './style.css';
@@ -44,6 +46,8 @@ export interface WebShellOptions<Ctx> {
   tabs: readonly TabItem[];
   /** the default title bar's text */
   appName?: string;
+  /** the map provider of the place chooser; the local service's demo map when not given */
+  map?: MapSettings;
 }
 
 const PRIMARY = '#1f6fd6';
@@ -64,7 +68,6 @@ function loadToast(): Promise<ToastLib> {
     ([lib]) => lib,
   ));
 }
-const LOCATION_TIMEOUT = 10000;
 
 /** a module, or a stylesheet it needs, that could not be fetched (the browser's and the build's words) */
 function notFetched(err: unknown): boolean {
@@ -162,8 +165,10 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   private readonly files = new Map<string, File>();
   private history: BrowserHistory | null = null;
   private preview: { close(): void } | null = null;
+  private readonly map: MapSettings;
 
   constructor(options: WebShellOptions<Ctx>) {
+    this.map = options.map ?? demoMap(location.origin);
     this.ui = reactive<FrameUi>({
       appName: options.appName ?? 'Korvex人才',
       tabs: options.tabs.map((t) => ({ ...t })),
@@ -487,60 +492,23 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     window.open(address.href, '_blank', 'noopener,noreferrer');
   }
 
-  /** A place form in place of a map: name and address typed, the current position filled in. */
+  /** The map chooser (its code and the map's come with its first use). */
   chooseLocation(): Promise<PlaceChoice | null> {
     if (this.ui.place) return Promise.resolve(null);
     return new Promise((resolve) => {
-      const ask: PlaceAsk = reactive({
-        name: '',
-        address: '',
-        longitude: '',
-        latitude: '',
-        position: 'locating',
+      this.ui.place = {
+        map: this.map,
+        locate: () => readPosition(),
         finish: (choice: PlaceChoice | null) => {
           this.ui.place = null;
           resolve(choice);
         },
-      }) as PlaceAsk;
-      this.ui.place = ask;
-      this.getLocation().then(
-        (pos) => {
-          if (!ask.longitude && !ask.latitude) {
-            ask.longitude = pos.longitude.toFixed(6);
-            ask.latitude = pos.latitude.toFixed(6);
-          }
-          ask.position = 'located';
-        },
-        () => {
-          ask.position = 'unavailable';
-        },
-      );
+      };
     });
   }
 
   getLocation(): Promise<Position> {
-    return new Promise((resolve, reject) => {
-      if (!('geolocation' in navigator)) {
-        reject(new Error('getLocation:fail this browser has no geolocation'));
-        return;
-      }
-      // the browser's own time-out starts only once permission is given; this one bounds the wait
-      const timer = window.setTimeout(
-        () => reject(new Error('getLocation:fail timeout')),
-        LOCATION_TIMEOUT + 500,
-      );
-      navigator.geolocation.getCurrentPosition(
-        (p) => {
-          clearTimeout(timer);
-          resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude });
-        },
-        (err) => {
-          clearTimeout(timer);
-          reject(new Error(`getLocation:fail ${err.message}`));
-        },
-        { enableHighAccuracy: false, timeout: LOCATION_TIMEOUT, maximumAge: 60000 },
-      );
-    });
+    return readPosition();
   }
 
   chooseImage(options: { sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenImage | null> {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { hashFor, readHash } from './url';
 import { SerialQueue } from './modalQueue';
 import { formBody } from './http';
-import { readPlace } from './ui';
 
 describe('screen addresses in the browser', () => {
   it.each([
@@ -58,24 +57,5 @@ describe('form bodies', () => {
     expect(
       formBody({ a: 'x&y=z', n: 0, ok: false, none: null, gone: undefined, empty: '', cn: '张三' }),
     ).toBe('a=x%26y%3Dz&n=0&ok=false&empty=&cn=%E5%BC%A0%E4%B8%89');
-  });
-});
-
-describe('the place form', () => {
-  const full = { name: '人才大厦', address: '创业大道16号', longitude: '108.948024', latitude: '34.263161' };
-  it('gives the place with numeric coordinates', () => {
-    expect(readPlace({ ...full, name: ' 人才大厦 ' })).toEqual({
-      choice: { name: '人才大厦', address: '创业大道16号', longitude: 108.948024, latitude: 34.263161 },
-    });
-  });
-  it.each([
-    [{ name: ' ' }, 'name'],
-    [{ address: '' }, 'address'],
-    [{ longitude: '' }, 'longitude'],
-    [{ longitude: '181' }, 'longitude'],
-    [{ latitude: '1e2' }, 'latitude'],
-    [{ latitude: '-90.5' }, 'latitude'],
-  ])('%j is refused at %s', (change, problem) => {
-    expect(readPlace({ ...full, ...change })).toEqual({ problem });
   });
 });
