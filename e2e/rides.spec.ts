@@ -1,6 +1,6 @@
 // Ride journeys against the local service: from home through "人才礼遇" to the airport and the station
-// screens, a place chosen on the place form, a booking confirmed, and the switch to the orders tab; the
-// service then holds the new order, paid with one of the user's ride coupons.
+// screens, a place found on the map chooser, a booking confirmed, and the switch to the orders tab; the
+// service then holds the new order at that place, paid with one of the user's ride coupons.
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { shot } from './support/shot';
@@ -13,7 +13,7 @@ test.use({ geolocation: { longitude: 108.948024, latitude: 34.263161 }, permissi
 const RIDER = BIRTHDAY_ACCOUNT;
 const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 const dialog = (page: Page) => page.locator('.van-dialog');
-const placeForm = (page: Page) => page.locator('[data-sheet="place"]');
+const chooser = (page: Page) => page.getByRole('dialog', { name: '选择地点' });
 
 interface OrderRow {
   order_type: string;
@@ -24,6 +24,7 @@ interface OrderRow {
   mora: string;
   relative_name: string;
   coupon_used: number | null;
+  details: string;
 }
 
 function withDb<T>(read: (db: Database.Database) => T): T {
@@ -56,7 +57,7 @@ const orderAt = (address: string) =>
       db
         .prepare(
           `SELECT o.order_type, o.type_name, o.status, o.order_date, o.order_time, o.mora, o.relative_name,
-                  (SELECT c.used_at FROM coupons c WHERE c.id = o.coupon_id) AS coupon_used
+                  (SELECT c.used_at FROM coupons c WHERE c.id = o.coupon_id) AS coupon_used, o.details
            FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND o.relative_name = ?`,
         )
         .all(RIDER.phone, address) as OrderRow[],
@@ -82,17 +83,17 @@ async function openService(page: Page, name: string, address: string) {
   await expect(top(page)).toHaveAttribute('data-address', address);
 }
 
-/** Chooses a place on the place form; the position comes from the browser. */
-async function choosePlace(page: Page, name: string, address: string, screenshot?: string) {
+/** Chooses a place on the map chooser: part of its name typed, its suggestion picked, "确定". */
+async function choosePlace(page: Page, typed: string, name: string, address: string, screenshot?: string) {
   await top(page).getByText('点击选址').click();
-  const form = placeForm(page);
-  await expect(form).toBeVisible();
-  await expect(form.getByText('已填入当前位置的经纬度，可修改。')).toBeVisible();
-  await form.getByPlaceholder('例如：高新区人才大厦').fill(name);
-  await form.getByPlaceholder('街道、门牌号').fill(address);
+  const sheet = chooser(page);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('combobox', { name: '搜索地点' }).fill(typed);
+  await sheet.getByRole('option', { name: name }).first().click();
+  await expect(sheet.locator('.kx-map__result')).toContainText(address);
   if (screenshot) await shot(page, screenshot);
-  await form.getByRole('button', { name: '确定' }).click();
-  await expect(form).toBeHidden();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeHidden();
   await expect(top(page).getByText(`${address}-${name}`)).toBeVisible();
 }
 
@@ -152,7 +153,7 @@ test('airport pickup: a place, a flight, "预约", and the new order paid with a
   await screen.getByRole('tab', { name: '接机' }).click();
 
   // a missing flight number is named before anything is booked
-  await choosePlace(page, '人才大厦', '高新区科技路88号', 'rides-place-form');
+  await choosePlace(page, '人才大', '高新区人才大厦', 'Morvale市高新区科技路88号', 'rides-place-chosen');
   await screen.getByRole('button', { name: '预约' }).click();
   await expect(page.getByText('航班号为必填')).toBeVisible();
   await expect(dialog(page)).toBeHidden();
@@ -173,10 +174,18 @@ test('airport pickup: a place, a flight, "预约", and the new order paid with a
   await dates.getByRole('button', { name: '取消' }).click();
   await expect(dates).toBeHidden();
   const before = usableRides();
+  // the booking carries the chosen place's position, not the phone's
+  const sent = page.waitForRequest(/\/shuttle\/receive\?/);
   await bookAndConfirm(page, 'rides-airport-booked');
+  const query = new URL((await sent).url()).searchParams;
+  expect([query.get('sendAddress'), query.get('longitude'), query.get('latitude')]).toEqual([
+    'Morvale市高新区科技路88号-高新区人才大厦',
+    '108.8995',
+    '34.2345',
+  ]);
 
   // the orders tab lists the new pickup: from the airport to the chosen place
-  const row = orderRow(page, '高新区科技路88号-人才大厦');
+  const row = orderRow(page, 'Morvale市高新区科技路88号-高新区人才大厦');
   await expect(row).toContainText('接机');
   await expect(row).toContainText('已提交');
   await expect(row).toContainText(first.join('-'));
@@ -185,8 +194,9 @@ test('airport pickup: a place, a flight, "预约", and the new order paid with a
   await shot(page, 'rides-airport-orders-tab');
   expect(await usableRideCards(page)).toBe(cardsBefore - 1);
 
-  const [order] = orderAt('高新区科技路88号-人才大厦');
+  const [order] = orderAt('Morvale市高新区科技路88号-高新区人才大厦');
   expect(order).toMatchObject({ order_type: 'SHUT', type_name: '接机', status: 0, order_time: null });
+  expect(JSON.parse(order.details)).toMatchObject({ longitude: 108.8995, latitude: 34.2345 });
   expect(order.coupon_used).not.toBeNull();
   expect(usableRides()).toBe(before - 1);
 });
@@ -207,7 +217,7 @@ test('station drop-off: a place, a time, a station, "预约", and the new order 
   await expect(page.getByText('出发地址为必填')).toBeVisible();
   await expect(page.getByText('出发地址为必填')).toBeHidden();
 
-  await choosePlace(page, '云杉公寓', '丈八东路2号');
+  await choosePlace(page, '万科', '万科城', 'Morvale市高新区丈八东路22号');
 
   // the time picker, at 07:00 (a tap on a visible hour brings the earlier ones into view)
   await screen.locator('.form-row', { hasText: '用车时间' }).getByRole('button', { name: '12:00' }).click();
@@ -229,13 +239,13 @@ test('station drop-off: a place, a time, a station, "预约", and the new order 
   const before = usableRides();
   await bookAndConfirm(page, 'rides-station-booked');
   // a drop-off row: from the chosen place to the station, with its time
-  const row = orderRow(page, '丈八东路2号-云杉公寓');
+  const row = orderRow(page, 'Morvale市高新区丈八东路22号-万科城');
   await expect(row).toContainText('送站');
   await expect(row).toContainText('07:00');
   await expect(row).toContainText('Morvale北站');
   await shot(page, 'rides-station-orders-tab');
   expect(await usableRideCards(page)).toBe(cardsBefore - 1);
-  const [order] = orderAt('丈八东路2号-云杉公寓');
+  const [order] = orderAt('Morvale市高新区丈八东路22号-万科城');
   expect(order).toMatchObject({
     order_type: 'STAT',
     type_name: '送站',
