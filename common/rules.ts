@@ -71,3 +71,9 @@ export function isEmail(text: string): boolean {
   for (let i = 0; i < last.length; i++) if (!isAsciiLetter(last.charCodeAt(i))) return false;
   return isSeparatedRun(text.slice(0, at)) && isSeparatedRun(domain.slice(0, dot));
 }
+
+/**
+ * The most characters (code points) a ride booking's address text holds: the chosen place's address,
+ * a hyphen and its name.
+ */
+export const MAX_RIDE_ADDRESS = 100;

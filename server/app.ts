@@ -68,6 +68,8 @@ export interface AppOptions {
   birthdayTodayPhone?: string;
   /** where the app is reached from outside; links the service builds start with it */
   publicOrigin?: string;
+  /** origins of a map tile or place search service the app is built to use (MAP_ORIGINS) */
+  mapOrigins?: string[];
   limits?: Partial<LimitSettings>;
   timeouts?: Partial<Timeouts>;
   /** how often expired sessions, codes and proofs are removed while running */
@@ -201,7 +203,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const hasClient = !!dist && existsSync(join(dist, 'index.html'));
   // the entry page's own inline blocks (the launch screen's style) are allowed by their digests
   const inline = hasClient ? inlineHashes(readFileSync(join(dist, 'index.html'), 'utf8')) : [];
-  const headers = { ...SECURITY_HEADERS, 'content-security-policy': contentSecurityPolicy(inline) };
+  const headers = {
+    ...SECURITY_HEADERS,
+    'content-security-policy': contentSecurityPolicy(inline, options.mapOrigins),
+  };
 
   const t = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const pictureUrl = webpRewrite(options.imagesDir ?? IMAGES_DIR, IMAGES_PREFIX);

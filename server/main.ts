@@ -1,11 +1,12 @@
 // The service's entry: `node --import tsx server/main.ts`. Settings come from the environment:
 // PORT (8080), HOST (127.0.0.1), DB_PATH (data/korvex.db), DIST_DIR (dist), BIRTHDAY_TODAY_PHONE,
 // LOG_LEVEL (warn), PUBLIC_ORIGIN (the address it prints), ADDRESS_LIMIT_SCALE (1), LIMITS_DB_PATH
-// (beside the database).
+// (beside the database), MAP_ORIGINS (none).
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { buildApp, DEFAULT_TIMEOUTS } from './app.ts';
 import { DEFAULT_LIMITS } from './http/limits.ts';
+import { mapOrigin } from './http/headers.ts';
 
 /** A signal stops the service within this time, whatever its clients do. */
 const SHUTDOWN_GRACE_MS = 2000;
@@ -37,6 +38,17 @@ function count(text: string | undefined, name: string): number | undefined {
   process.exit(1);
 }
 
+/** MAP_ORIGINS: the origins of the map services a build uses, blank-separated; the process ends on a wrong one. */
+function mapOrigins(text: string | undefined): string[] {
+  const list = (text ?? '').split(/[\s,]+/).filter(Boolean);
+  return list.map((item) => {
+    const o = mapOrigin(item);
+    if (o) return o;
+    console.error(`MAP_ORIGINS 中的 ${item} 不是一个 http(s) 源（如 https://tiles.example）`);
+    process.exit(1);
+  });
+}
+
 const origin = publicOrigin(env.PUBLIC_ORIGIN);
 // a test run whose clients all come from one address raises the limits per client address
 const scale = count(env.ADDRESS_LIMIT_SCALE, 'ADDRESS_LIMIT_SCALE') ?? 1;
@@ -51,6 +63,7 @@ try {
     publicOrigin: origin,
     limitsPath: env.LIMITS_DB_PATH ? resolve(root, env.LIMITS_DB_PATH) : undefined,
     timeouts: { connectionsPerAddress: DEFAULT_TIMEOUTS.connectionsPerAddress * scale },
+    mapOrigins: mapOrigins(env.MAP_ORIGINS),
     limits: {
       smsPerAddress: DEFAULT_LIMITS.smsPerAddress * scale,
       passwordsPerAddress: DEFAULT_LIMITS.passwordsPerAddress * scale,

@@ -3,7 +3,6 @@
 // VITE_IMG_SRC at build time to point a build elsewhere (README, "Settings"). The programme's names,
 // numbers and addresses come from common/settings.ts, which the local service reads as well.
 import { programme } from '../common/settings';
-import { demoMap, type MapSettings } from './shell/web/map/settings';
 
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
@@ -35,23 +34,6 @@ export function originsOf(addresses: string[]): string[] {
 const ipUrl = withSlash(env.VITE_IP_URL || origin() + '/talents/');
 const imgSrc = withSlash(env.VITE_IMG_SRC || origin() + '/talentsImages/');
 
-/** The place chooser's map: the local service's demo map unless VITE_MAP_* name another (README, "The map"). */
-function mapSettings(): MapSettings {
-  const demo = demoMap(origin());
-  const centre = (env.VITE_MAP_CENTRE ?? '').split(',').map(Number);
-  return {
-    tileUrl: env.VITE_MAP_TILE_URL || demo.tileUrl,
-    attribution: env.VITE_MAP_ATTRIBUTION || (env.VITE_MAP_TILE_URL ? '' : demo.attribution),
-    maxZoom: Number(env.VITE_MAP_MAX_ZOOM) || demo.maxZoom,
-    searchUrl: env.VITE_MAP_SEARCH_URL || demo.searchUrl,
-    searchKind: env.VITE_MAP_SEARCH_KIND === 'nominatim' ? 'nominatim' : demo.searchKind,
-    centre:
-      centre.length === 2 && Math.abs(centre[0]) <= 180 && Math.abs(centre[1]) <= 90
-        ? [centre[0], centre[1]]
-        : demo.centre,
-  };
-}
-
 export const settings = {
   /** base address of the back-end service; endpoint paths are appended to it */
   ipUrl,
@@ -63,8 +45,15 @@ export const settings = {
   ...programme,
   icp_date: '2020-2021',
   icp_num: env.VITE_ICP_NUM || '',
-  /** tiles, place search and reverse lookup of the place chooser */
-  map: mapSettings(),
+  /** tiles, place search and reverse lookup of the place chooser; the local service's demo map for what is not set */
+  map: {
+    tileUrl: env.VITE_MAP_TILE_URL,
+    attribution: env.VITE_MAP_ATTRIBUTION,
+    searchUrl: env.VITE_MAP_SEARCH_URL,
+    searchKind: env.VITE_MAP_SEARCH_KIND,
+    centre: env.VITE_MAP_CENTRE,
+    maxZoom: env.VITE_MAP_MAX_ZOOM,
+  },
   /** one time-out for every request, upload and download */
   networkTimeout: 60000,
 } as const;

@@ -1,34 +1,76 @@
-// The web shell's stand-ins for what a browser lacks: the place form and the sandbox WeChat sign-in.
-import { expect, test } from '@playwright/test';
+// The web shell's stand-ins for what a browser lacks: the map chooser and the sandbox WeChat sign-in.
+import { expect, test, type Page } from '@playwright/test';
 import { shot } from '../support/shot';
 
 test.use({ geolocation: { longitude: 108.948024, latitude: 34.263161 }, permissions: ['geolocation'] });
 
-test('the place form fills in the current position and gives the typed place', async ({ page }) => {
+/** The map provider the shell's test app asks (its own origin's /map/): search and lookup answered here, no tiles. */
+async function fakeMap(page: Page, places: object[]) {
+  const asked: string[] = [];
+  await page.route(/\/map\//, async (route) => {
+    const url = new URL(route.request().url());
+    asked.push(url.pathname + url.search);
+    if (url.pathname.endsWith('/map/search'))
+      return route.fulfill({ json: { code: 200, msg: '成功', data: places } });
+    if (url.pathname.endsWith('/map/reverse'))
+      return route.fulfill({ json: { code: 200, msg: '成功', data: null } });
+    return route.fulfill({ status: 404, body: '' });
+  });
+  return asked;
+}
+
+test('the map chooser gives the picked place with its position, and nothing when cancelled', async ({
+  page,
+}) => {
+  const tower = {
+    name: '高新区人才大厦',
+    address: 'Morvale市高新区科技路88号',
+    longitude: 108.8995,
+    latitude: 34.2345,
+  };
+  const asked = await fakeMap(page, [tower]);
   await page.goto(process.env.SHELL_APP_URL as string);
   await page.getByRole('button', { name: '选择地点' }).click();
-  const sheet = page.locator('[data-sheet="place"]');
-  await expect(sheet.getByText('已填入当前位置的经纬度，可修改。')).toBeVisible();
-  await expect(sheet.getByLabel('经度')).toHaveValue('108.948024');
+  const sheet = page.getByRole('dialog', { name: '选择地点' });
+  // no tiles: the map says so, the search works all the same
+  await expect(sheet.getByText('地图无法加载，仍可搜索地点或定位到当前位置')).toBeVisible();
+  await sheet.getByRole('combobox', { name: '搜索地点' }).fill('人才 大厦');
+  await sheet.getByRole('option', { name: /高新区人才大厦/ }).click();
+  await expect(sheet.getByText('Morvale市高新区科技路88号')).toBeVisible();
+  await shot(page, 'shell-map-chooser');
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet.getByText('请填写地点名称')).toBeVisible();
-  await sheet.getByLabel('地点名称').fill('高新区人才大厦');
-  await sheet.getByLabel('详细地址').fill('创业大道16号');
-  await expect(sheet.getByText('请填写地点名称')).toBeHidden();
-  await shot(page, 'shell-place-form');
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('place')).toHaveText(
-    JSON.stringify({
-      name: '高新区人才大厦',
-      address: '创业大道16号',
-      longitude: 108.948024,
-      latitude: 34.263161,
-    }),
-  );
+  await expect(page.getByTestId('place')).toHaveText(JSON.stringify(tower));
+  expect(asked).toContain('/map/search?q=%E4%BA%BA%E6%89%8D+%E5%A4%A7%E5%8E%A6&limit=8');
 
   await page.getByRole('button', { name: '选择地点' }).click();
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('place')).toHaveText('没有选择');
+  // Escape cancels it too
+  await page.getByRole('button', { name: '选择地点' }).click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('place')).toHaveText('没有选择');
+});
+
+test('a found place too long for a booking comes back cut to fit, "…" where cut', async ({ page }) => {
+  const long = { name: '名'.repeat(45), address: '址'.repeat(90), longitude: 108.9, latitude: 34.2 };
+  await fakeMap(page, [long]);
+  await page.goto(process.env.SHELL_APP_URL as string);
+  await page.getByRole('button', { name: '选择地点' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择地点' });
+  await sheet.getByRole('combobox').fill('名');
+  await sheet.getByRole('option').first().click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  const place = JSON.parse((await page.getByTestId('place').textContent()) as string);
+  expect(place).toEqual({
+    name: '名'.repeat(39) + '…',
+    address: '址'.repeat(58) + '…',
+    longitude: 108.9,
+    latitude: 34.2,
+  });
+  // the booking's address text: address, hyphen, name
+  expect([...`${place.address}-${place.name}`]).toHaveLength(100);
 });
 
 test('the sandbox WeChat sign-in asks the user, then gives the demo account', async ({ page }) => {

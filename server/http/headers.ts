@@ -12,11 +12,28 @@ export const SECURITY_HEADERS = {
 } as const;
 
 /**
- * The Content-Security-Policy, allowing besides the service's own files the inline blocks whose
- * digests are given ("sha256-...").
+ * An origin the map chooser may fetch tiles and places from ("https://tiles.example:8443"), or null
+ * for any text that is not exactly an http(s) origin.
  */
-export function contentSecurityPolicy(inline: string[] = []): string {
+export function mapOrigin(text: string): string | null {
+  try {
+    const url = new URL(text);
+    const ok =
+      (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text.replace(/\/$/, '');
+    return ok ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Content-Security-Policy, allowing besides the service's own files the inline blocks whose
+ * digests are given ("sha256-..."), and the pictures and replies of the map's origins (origins only,
+ * see mapOrigin).
+ */
+export function contentSecurityPolicy(inline: string[] = [], mapOrigins: string[] = []): string {
   const own = ["'self'", ...inline.map((h) => `'${h}'`)].join(' ');
+  const map = mapOrigins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     `script-src ${own}`,
@@ -24,9 +41,9 @@ export function contentSecurityPolicy(inline: string[] = []): string {
     // rich-text bodies (policies, notices) align and size with style attributes; the sanitiser
     // removes any that loads an address (url(...))
     "style-src-attr 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${map}`,
     "font-src 'self'",
-    "connect-src 'self'",
+    `connect-src 'self'${map}`,
     'frame-src http: https:',
     "frame-ancestors 'self'",
     "object-src 'none'",

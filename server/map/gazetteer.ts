@@ -1,6 +1,6 @@
 // The gazetteer of the demo map: the zone's named places and a house number every few hundred metres
 // along its streets, searched by name and address and looked up by position.
-import { metresBetween } from '../perks.ts';
+import { metresBetween } from '../perks/perks.ts';
 import { AIRPORT_NAME, CITY, PLACES, STREETS, type LonLat, type PlaceKind, type Street } from './zone.ts';
 
 export interface MapPlace {

@@ -3,8 +3,8 @@
 // compounds, office buildings, schools, shops). Positions are WGS-84 [longitude, latitude]; the
 // hospitals and centres stand exactly where the perks' seed puts them, so a distance the hospital
 // list shows agrees with the map.
-import { HOSPITALS, MEDICAL_CENTRES } from '../seed-perks.ts';
-import { STATIONS } from '../seed-rides.ts';
+import { HOSPITALS, MEDICAL_CENTRES } from '../seed/seed-perks.ts';
+import { STATIONS } from '../seed/seed-rides.ts';
 
 export type LonLat = readonly [number, number];
 

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { StopRecord } from '../../common/contract.ts';
 import { addDays, isDateText, localDate } from '../../common/dates.ts';
+import { MAX_RIDE_ADDRESS } from '../../common/rules.ts';
 
 export const RIDES_SCHEMA = `
 -- Where the rides go: the airport's terminals and the city's railway stations, in list order.
@@ -26,13 +27,13 @@ export const RIDE_MSG = {
   badTime: '请选择正确的用车时间',
   badFlight: '请输入正确的航班号（2-10位字母或数字）',
   noAddress: '请选择地址',
-  longAddress: '地址不能超过100个字',
+  longAddress: `地址不能超过${MAX_RIDE_ADDRESS}个字`,
   badPosition: '未能获取该地址的位置，请重新选址',
   badTerminal: '请选择正确的航站楼',
   badStation: '请选择正确的火车站',
 } as const;
 
-export const MAX_ADDRESS = 100;
+export const MAX_ADDRESS = MAX_RIDE_ADDRESS;
 
 export function listStops(db: Database.Database, kind: StopKind): StopRecord[] {
   return db

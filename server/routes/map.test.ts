@@ -1,9 +1,10 @@
 // The demo map provider over HTTP: place search, the place at a position, and the tiles, against the
 // zone's gazetteer; the hospitals it holds stand where the hospital list measures its distances from.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOSPITALS } from '../seed-perks.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed.ts';
+import { HOSPITALS } from '../seed/seed-perks.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/seed.ts';
 import { testService, type TestService } from '../testing.ts';
+import { mapOrigin } from '../http/headers.ts';
 import { AT_PLACE_METRES, NEAREST_METRES, ON_STREET_METRES, SEARCH_LIMIT } from '../map/gazetteer.ts';
 
 let s: TestService;
@@ -212,4 +213,37 @@ it("measures the hospital list's distances from where the gazetteer puts a place
   const km = (name: string) => parseFloat(list.find((h) => h.name === name)!.distance);
   expect(km('Morvale高新医院')).toBeCloseTo(1.5, 0);
   expect(km('Morvale市第一人民医院')).toBeGreaterThan(5);
+});
+
+describe('a build pointed at other map services', () => {
+  it.each([
+    ['https://tiles.example', 'https://tiles.example'],
+    ['https://tiles.example/', 'https://tiles.example'],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000'],
+    ['https://tiles.example/{z}/{x}/{y}.png', null],
+    ['https://tiles.example; script-src *', null],
+    ["'unsafe-inline'", null],
+    ['javascript:alert(1)', null],
+    ['*', null],
+  ])('reads the map origin %s as %s', (text, origin) => {
+    expect(mapOrigin(text)).toBe(origin);
+  });
+
+  it('lets the app take pictures and replies from those origins, and nothing more', async () => {
+    const own = await testService({ mapOrigins: ['https://tiles.example', 'https://search.example'] });
+    try {
+      const csp = String(
+        (await own.app.inject({ url: '/talents/carousel/getAllCarousel' })).headers[
+          'content-security-policy'
+        ],
+      );
+      const rule = (name: string) => csp.split('; ').find((r) => r.startsWith(name + ' '));
+      expect(rule('img-src')).toBe("img-src 'self' data: blob: https://tiles.example https://search.example");
+      expect(rule('connect-src')).toBe("connect-src 'self' https://tiles.example https://search.example");
+      expect(rule('script-src')).not.toContain('example');
+      expect(rule('default-src')).toBe("default-src 'self'");
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 // The place a ride starts or ends at, chosen through the shell's place choice (a map on a phone, the
-// place form in a browser).
+// map chooser in a browser).
 import type { AppContext } from '../../App';
 import type { PlaceChoice } from '../../shell/types';
 

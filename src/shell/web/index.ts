@@ -31,7 +31,7 @@ import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell'
 import { ScreenStack, type HistoryPort } from './stack';
 import type { FrameUi, TabItem } from './ui';
 import { readPosition } from './location';
-import { demoMap, type MapSettings } from './map/settings';
+import type { MapConfig } from './map/settings';
 import { SANDBOX_NICKNAME, SANDBOX_OPENID, sandboxCode } from '../../../common/wechatSandbox';
 import sandboxAvatar from './sandbox-avatar.png';
 import './style.css';
@@ -46,8 +46,8 @@ export interface WebShellOptions<Ctx> {
   tabs: readonly TabItem[];
   /** the default title bar's text */
   appName?: string;
-  /** the map provider of the place chooser; the local service's demo map when not given */
-  map?: MapSettings;
+  /** the map provider of the place chooser; the local service's demo map for what is not given */
+  map?: MapConfig;
 }
 
 const PRIMARY = '#1f6fd6';
@@ -165,10 +165,10 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   private readonly files = new Map<string, File>();
   private history: BrowserHistory | null = null;
   private preview: { close(): void } | null = null;
-  private readonly map: MapSettings;
+  private readonly map: MapConfig;
 
   constructor(options: WebShellOptions<Ctx>) {
-    this.map = options.map ?? demoMap(location.origin);
+    this.map = options.map ?? {};
     this.ui = reactive<FrameUi>({
       appName: options.appName ?? 'Korvex人才',
       tabs: options.tabs.map((t) => ({ ...t })),

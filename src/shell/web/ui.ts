@@ -1,7 +1,7 @@
 // The reactive state the frame's own widgets show: tab bar items and dots, the place chooser, the
 // sandbox WeChat sheet.
 import type { PlaceChoice, Position } from '../types';
-import type { MapSettings } from './map/settings';
+import type { MapConfig } from './map/settings';
 
 export type TabIcon = 'home' | 'sign' | 'user';
 
@@ -13,7 +13,7 @@ export interface TabItem {
 
 /** An open place choice: the map to show, the browser's position, and the answer. */
 export interface PlaceAsk {
-  map: MapSettings;
+  map: MapConfig;
   locate(): Promise<Position>;
   finish(choice: PlaceChoice | null): void;
 }

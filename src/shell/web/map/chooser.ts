@@ -3,11 +3,12 @@
 // position, and the place handed back. Replies that arrive after a newer question are dropped, so the
 // field and the result always show the latest.
 import { reactive } from 'vue';
+import { MAX_RIDE_ADDRESS } from '../../../../common/rules';
 import type { PlaceChoice, Position } from '../../types';
 import { cleanText, type FoundPlace, type MapProvider } from './provider';
 
 /** The booking service keeps at most this many characters of "address-name". */
-export const PLACE_TEXT_LIMIT = 100;
+export const PLACE_TEXT_LIMIT = MAX_RIDE_ADDRESS;
 /** The name keeps at most this many characters, the rest of the room is the address's. */
 export const NAME_LIMIT = 40;
 export const SEARCH_DELAY_MS = 250;

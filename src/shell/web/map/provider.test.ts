@@ -1,7 +1,8 @@
 // The map provider's two reply forms read from what a service answers: the addresses asked for, the
 // places kept, and what is left out of a reply that is not a place.
 import { describe, expect, it } from 'vitest';
-import { cleanText, mapProvider, type SearchKind } from './provider';
+import { cleanText, mapProvider } from './provider';
+import { mapSettings, type SearchKind } from './settings';
 
 function fakeFetch(reply: unknown, status = 200) {
   const urls: string[] = [];
@@ -97,4 +98,53 @@ describe('replies that hold no usable place', () => {
     expect(await p.search('x')).toMatchObject([{ name: '人才大厦', address: 'Morvale市 高新区' }]);
     expect(cleanText(42)).toBe('');
   });
+});
+
+describe('the provider settings', () => {
+  const ORIGIN = 'https://app.example';
+  it('are the demo map at the app origin when nothing is set', () => {
+    expect(mapSettings({}, ORIGIN)).toEqual({
+      tileUrl: 'https://app.example/map/tiles/{z}/{x}/{y}.svg',
+      attribution: 'Korvex演示地图',
+      maxZoom: 18,
+      searchUrl: 'https://app.example/map/',
+      searchKind: 'korvex',
+      centre: [108.947, 34.2625],
+    });
+  });
+
+  it('take what the build sets, and another tile service names itself', () => {
+    const set = mapSettings(
+      {
+        tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+        searchUrl: 'https://search.example/',
+        searchKind: 'nominatim',
+        centre: '116.397, 39.909',
+        maxZoom: '19',
+      },
+      ORIGIN,
+    );
+    expect(set).toEqual({
+      tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+      attribution: '',
+      maxZoom: 19,
+      searchUrl: 'https://search.example/',
+      searchKind: 'nominatim',
+      centre: [116.397, 39.909],
+    });
+  });
+
+  it.each([['200,30'], ['108.9'], ['a,b'], [',34'], ['1,2,3']])('keep the demo centre for "%s"', (centre) => {
+    expect(mapSettings({ centre }, ORIGIN).centre).toEqual([108.947, 34.2625]);
+  });
+
+  it.each([['5'], ['30'], ['17.5'], ['many']])(
+    'keep zoom 18 for "%s", and the demo search for an unknown kind',
+    (maxZoom) => {
+      expect(mapSettings({ maxZoom, searchKind: 'bing' }, ORIGIN)).toMatchObject({
+        maxZoom: 18,
+        searchKind: 'korvex',
+      });
+    },
+  );
 });
