@@ -3,11 +3,16 @@
 // screen under another keeps its dialog until it is on top again; and the back rows of two screens
 // tapped one after the other both go back.
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { choosePlace } from './support/place';
 import { shot } from './support/shot';
 import { NO_GRADE_ACCOUNT, ORDERS_ACCOUNT, appUrl } from './support/service';
 
 // the replies are held on the page's own network, not answered by the service worker's copies
-test.use({ serviceWorkers: 'block' });
+test.use({
+  serviceWorkers: 'block',
+  geolocation: { longitude: 108.948024, latitude: 34.263161 },
+  permissions: ['geolocation'],
+});
 
 const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 const dialog = (page: Page) => page.locator('.van-dialog');
@@ -75,6 +80,27 @@ async function nothingOver(page: Page, address: string) {
   await expect(top(page)).toHaveAttribute('data-address', address);
   await expect(dialog(page)).toBeHidden();
 }
+
+test('an airport booking whose sign-in check answers after "返回" asks nothing and books nothing', async ({
+  page,
+}) => {
+  await signIn(page, ORDERS_ACCOUNT);
+  await openService(page, '接送机', 'pages/airport/airport');
+  await choosePlace(page, '人才大', '高新区人才大厦', 'Morvale市高新区科技路88号');
+  await top(page).getByPlaceholder('请输入航班号').fill('MU2104');
+  await shot(page, 'ownership-airport-filled');
+  const bookings = watch(page, 'shuttle/receive');
+  const check = await hold(page, 'verification');
+  await top(page).getByRole('button', { name: '预约' }).click();
+  await check.arrived;
+  await goBack(page);
+  await expect(top(page)).toHaveAttribute('data-address', LIST);
+  await check.release();
+  await nothingOver(page, LIST);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  expect(bookings).toEqual([]);
+  await shot(page, 'ownership-airport-left');
+});
 
 test('the station reminder answering after "返回" shows nothing over the service list and dials nothing', async ({
   page,

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { shot } from './support/shot';
+import { choosePlace } from './support/place';
 import { BIRTHDAY_ACCOUNT, appUrl } from './support/service';
 
 // the journeys book with one account and count its ride coupons: one after the other
@@ -13,7 +14,6 @@ test.use({ geolocation: { longitude: 108.948024, latitude: 34.263161 }, permissi
 const RIDER = BIRTHDAY_ACCOUNT;
 const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 const dialog = (page: Page) => page.locator('.van-dialog');
-const chooser = (page: Page) => page.getByRole('dialog', { name: '选择地点' });
 
 interface OrderRow {
   order_type: string;
@@ -81,20 +81,6 @@ async function openService(page: Page, name: string, address: string) {
   await expect(top(page)).toHaveAttribute('data-address', 'pages/server_Item_list/server_Item_list');
   await top(page).getByText(name, { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-address', address);
-}
-
-/** Chooses a place on the map chooser: part of its name typed, its suggestion picked, "确定". */
-async function choosePlace(page: Page, typed: string, name: string, address: string, screenshot?: string) {
-  await top(page).getByText('点击选址').click();
-  const sheet = chooser(page);
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('combobox', { name: '搜索地点' }).fill(typed);
-  await sheet.getByRole('option', { name: name }).first().click();
-  await expect(sheet.locator('.kx-map__result')).toContainText(address);
-  if (screenshot) await shot(page, screenshot);
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toBeHidden();
-  await expect(top(page).getByText(`${address}-${name}`)).toBeVisible();
 }
 
 /** "预约", the confirmation, "您已预约成功", and the switch to the orders tab. */
