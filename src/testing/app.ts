@@ -37,7 +37,8 @@ export class BlankScreen extends BasePage {
 
 /**
  * Opens `url` on the headless stack as the user reaches it: the home tab, then each of `under` on top,
- * then the screen itself, made by `Page`; the others are blank. Gives the screen's controller.
+ * then the screen itself, made by `Page` (the home tab itself when `url` names it); the others are
+ * blank. Gives the screen's controller.
  */
 export function openOnStack<P extends PageController>(
   app: TestApp,
@@ -51,6 +52,7 @@ export function openOnStack<P extends PageController>(
   screens[address] = Page;
   app.shell.screens = { ...app.shell.screens, ...screens };
   app.shell.switchTab('pages/home/home');
+  if (address === 'pages/home/home') return app.shell.top?.page as P;
   for (const u of under) app.shell.navigateTo(u);
   app.shell.navigateTo(url);
   return app.shell.top?.page as P;

@@ -48,6 +48,8 @@ export interface OwnershipDriver {
 export interface OwnershipCase {
   ask: Ask;
   standing: Standing;
+  /** asked while the screen was still on top, before it was closed or covered */
+  before?: boolean;
   /** seen right after the screen asked */
   away: Seen;
   /** covered: seen once the screen is on top again, and then after its dialog (if any) was confirmed */
@@ -116,6 +118,8 @@ export const OWNERSHIP_CASES: OwnershipCase[] = [
     back: seen(2, false, { toast: TOAST_TEXT }),
   },
   { ask: 'loading', standing: 'closed', away: seen(1, true) },
+  // a screen's overlay goes with it: no reply of the closed screen will take it down
+  { ask: 'loading', standing: 'closed', before: true, away: seen(1, true) },
   {
     ask: 'loading',
     standing: 'covered',
@@ -137,20 +141,28 @@ export const OWNERSHIP_CASES: OwnershipCase[] = [
   { ask: 'call', standing: 'covered', away: seen(3, false), back: seen(2, false, { calls: 1 }) },
 ];
 
-export const caseName = (c: OwnershipCase): string => `${c.ask} asked by a ${c.standing} screen`;
+export const caseName = (c: OwnershipCase): string =>
+  c.before
+    ? `${c.ask} asked before the screen was ${c.standing}`
+    : `${c.ask} asked by a ${c.standing} screen`;
 
 /** Runs one case on a shell; what was seen, in the shape of the case. */
 export async function runOwnershipCase(c: OwnershipCase, driver: OwnershipDriver): Promise<OwnershipCase> {
   const shell = await driver.open();
-  if (c.standing === 'closed') await driver.back();
-  else await driver.cover();
   const steps: string[] = [];
   const look = async (): Promise<Seen> => {
     await driver.settle();
     return { ...(await driver.seen()), steps: [...steps], closed: shell.closed };
   };
-  askFor(shell, c.ask, steps, driver.next);
+  if (c.before) {
+    askFor(shell, c.ask, steps, driver.next);
+    await driver.settle();
+  }
+  if (c.standing === 'closed') await driver.back();
+  else await driver.cover();
+  if (!c.before) askFor(shell, c.ask, steps, driver.next);
   const result: OwnershipCase = { ask: c.ask, standing: c.standing, away: await look() };
+  if (c.before) result.before = true;
   if (c.standing === 'covered') {
     await driver.back();
     result.back = await look();

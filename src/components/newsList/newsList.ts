@@ -95,10 +95,9 @@ export class NewsList {
     }
   }
 
-  /** The screen is closing: nothing of a pending load may touch it any more. */
+  /** The screen is closing: nothing of a pending load may touch its list any more. */
   stop(): void {
     this.run++;
-    if (this.overlayRun) this.closeOverlay();
   }
 
   private closeOverlay(): void {

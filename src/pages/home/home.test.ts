@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ArticleRow, CarouselEntry } from '../../components/records';
 import { HomePage } from './home';
 import { flush, HeadlessShell } from '../../shell/headless';
-import { testApp, type TestApp } from '../../testing/app';
+import { openOnStack, testApp, type TestApp } from '../../testing/app';
 import { launch, type AppContext } from '../../App';
 import { settings } from '../../settings';
 import { pageInfo } from '../../pages';
@@ -190,14 +190,16 @@ describe('the notice footer', () => {
   it('a relaunch during the 500 ms wait ends it and takes the indicator down', async () => {
     const app = testApp({ token: 'tok-1' });
     scriptUsual(app, 3);
-    const page = open(app);
+    const page = openOnStack(app, HomePage, 'pages/home/home');
     await flush();
     page.onReachBottom();
     await flush();
     expect(app.shell.loading).not.toBeNull();
-    page.onUnload();
+    app.shell.reLaunch('pages/policy/policy');
     expect(app.shell.loading).toBeNull();
     expect(app.shell.activeTimers).toBe(0);
+    app.shell.advance(500);
+    expect(page.state.loadingType).not.toBe(2);
   });
 
   it('every later scroll to the end asks for the whole list again', async () => {

@@ -47,8 +47,6 @@ export class HomePage extends BasePage {
 
   /** Set once the full notice list has replaced the first two, so a late first-two reply cannot undo it. */
   private fullListShown = false;
-  /** full-list waits still running, each with the "加载中" indicator up */
-  private listWaits = 0;
   /** how often the screen has been shown: each show runs its checks afresh */
   private shows = 0;
   /** "确认发送" sends once until its reply has been dealt with */
@@ -88,13 +86,6 @@ export class HomePage extends BasePage {
   override onReachBottom(): void {
     this.state.loadingType = 0;
     void this.getAllPolicy();
-  }
-
-  /** Leaving the stack (a relaunch) ends the waits; their indicator must not stay behind. */
-  override onUnload(): void {
-    if (this.listWaits > 0) this.shell.hideLoading();
-    this.listWaits = 0;
-    super.onUnload();
   }
 
   /** The back key closes the talent-category pop-up; the tab is then left as usual. */
@@ -154,9 +145,7 @@ export class HomePage extends BasePage {
     }
     const { code, msg, data } = reply.body as Envelope<ArticleRow[] | null>;
     if (isOk(code)) {
-      this.listWaits++;
       this.after(FULL_LIST_WAIT_MS, () => {
-        this.listWaits--;
         this.shell.hideLoading();
         this.state.policys = Array.isArray(data) ? data : [];
         this.fullListShown = true;
