@@ -4,17 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 import { placeAt, searchLimit, searchPlaces } from '../map/gazetteer.ts';
 import { isTile, renderTile } from '../map/tiles.ts';
+import { position } from '../rides/rides.ts';
 import { field, ok, refuse } from '../service.ts';
 
 export const MAP_PREFIX = '/map';
-
-/** A coordinate as a query gives it: a plain decimal within its range, or null. */
-function coordinate(query: unknown, name: string, limit: number): number | null {
-  const text = field(query, name);
-  if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(text)) return null;
-  const n = Number(text);
-  return Math.abs(n) <= limit ? n : null;
-}
 
 export function mapRoutes(app: FastifyInstance): void {
   app.get('/search', async (req) => {
@@ -23,10 +16,10 @@ export function mapRoutes(app: FastifyInstance): void {
   });
 
   app.get('/reverse', async (req, reply) => {
-    const longitude = coordinate(req.query, 'longitude', 180);
-    const latitude = coordinate(req.query, 'latitude', 90);
-    if (longitude === null || latitude === null) return reply.code(400).send(refuse('位置信息不正确', 400));
-    return ok(placeAt(longitude, latitude));
+    // a position read as a ride booking reads it
+    const at = position(field(req.query, 'longitude'), field(req.query, 'latitude'));
+    if (!at) return reply.code(400).send(refuse('位置信息不正确', 400));
+    return ok(placeAt(at.longitude, at.latitude));
   });
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.svg', async (req, reply) => {
