@@ -1,6 +1,6 @@
 // The place chooser against the local service's demo map: the tapped point's position in the booking,
 // a refused position with the search still at hand, tiles that do not load, the keyboard alone, and
-// the chooser at 390 px and at 195 px (200 % zoom).
+// the chooser at 390 px and at 195 px (200 % zoom), its texts readable against what lies under them.
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './support/shot';
 import { BIRTHDAY_ACCOUNT, appUrl } from './support/service';
@@ -25,6 +25,36 @@ function offsetPosition(from: typeof HERE, dx: number, dy: number, zoom: number)
   };
   const lat = (py: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / size))) * 180) / Math.PI;
   return { longitude: from.longitude + (dx / size) * 360, latitude: lat(y(from.latitude) + dy) };
+}
+
+/**
+ * The chooser's texts whose colour stands below 4.5:1 against the background drawn under them (the
+ * backgrounds of the element and its ancestors, blended where they are see-through).
+ */
+function lowContrast(page: Page): Promise<string[]> {
+  return chooser(page).evaluate((root) => {
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number).concat([1]).slice(0, 4);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const over = (top: number[], under: number[]) =>
+      top.slice(0, 3).map((v, i) => v * top[3] + under[i] * (1 - top[3]));
+    const out: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!text || el.getClientRects().length === 0) continue;
+      const layers: number[][] = [];
+      for (let a: HTMLElement | null = el; a; a = a.parentElement)
+        layers.push(rgba(getComputedStyle(a).backgroundColor));
+      const bg = layers.reverse().reduce((under, top) => over(top, under), [255, 255, 255]);
+      const fg = over(rgba(getComputedStyle(el).color), bg);
+      const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio < 4.5) out.push(`${el.textContent!.trim().slice(0, 16)} ${ratio.toFixed(2)}`);
+    }
+    return out;
+  });
 }
 
 test.describe('with the position given', () => {
@@ -117,6 +147,7 @@ test.describe('with the position given', () => {
     await chooser(page).getByRole('option', { name: 'Morvale北站' }).click();
     await expect(result(page)).toContainText('Morvale北站');
     await shot(page, 'map-chosen-195');
+    expect(await lowContrast(page)).toEqual([]);
     const parts = [
       chooser(page).getByRole('combobox'),
       chooser(page).getByRole('application'),
@@ -149,6 +180,7 @@ test.describe('with the position refused', () => {
     await chooser(page).getByRole('combobox').fill('T3航站');
     await expect(chooser(page).getByRole('option').first()).toBeVisible();
     await shot(page, 'map-refused-390');
+    expect(await lowContrast(page)).toEqual([]);
     await chooser(page).getByRole('option', { name: 'Morvale咸临国际机场T3航站楼' }).first().click();
     await chooser(page).getByRole('button', { name: '确定' }).click();
     await expect(
@@ -165,6 +197,7 @@ test.describe('with the position refused', () => {
     await chooser(page).getByRole('option', { name: '大雁塔北广场' }).click();
     await expect(result(page)).toContainText('Morvale市雁塔区雁塔路南段');
     await shot(page, 'map-no-tiles-390');
+    expect(await lowContrast(page)).toEqual([]);
     await chooser(page).getByRole('button', { name: '取消' }).click();
     await expect(chooser(page)).toBeHidden();
     await expect(top(page).getByText('点击选址').first()).toBeVisible();
