@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Position } from '../../types';
 import {
   LOOKUP_DELAY_MS,
+  LOOKUP_TIMEOUT_MS,
   NAME_LIMIT,
   PICKED_POINT,
   PLACE_TEXT_LIMIT,
@@ -158,6 +159,21 @@ describe('the place under the pin', () => {
     expect(chooser.choice()).toEqual({ ...TOWER, longitude: 108.8995, latitude: 34.2345 });
   });
 
+  it('a move while a lookup is on its way is looked up in turn, whenever the first answers', async () => {
+    chooser.moved({ longitude: 108.89, latitude: 34.22 });
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+    chooser.moved({ longitude: 108.8995, latitude: 34.2345 });
+    lookups[0].held.resolve(HOSPITAL);
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+    expect(lookups.map((l) => l.at)).toEqual([
+      { longitude: 108.89, latitude: 34.22 },
+      { longitude: 108.8995, latitude: 34.2345 },
+    ]);
+    lookups[1].held.resolve(TOWER);
+    await settle();
+    expect(chooser.state.place?.name).toBe(TOWER.name);
+  });
+
   it('a move after a picked suggestion replaces it with what stands at the new point', async () => {
     void chooser.search('医院');
     searches[0].held.resolve([HOSPITAL]);
@@ -185,6 +201,19 @@ describe('the place under the pin', () => {
       longitude: 108.5,
       latitude: 33.9,
     });
+  });
+
+  it('a lookup that never answers lets the point go by its position once the wait is over', async () => {
+    chooser.moved({ longitude: 108.9, latitude: 34.2 });
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS + LOOKUP_TIMEOUT_MS - 1);
+    expect(chooser.canConfirm).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(chooser.state.lookup).toBe('failed');
+    expect(chooser.choice()).toMatchObject({ name: PICKED_POINT, longitude: 108.9, latitude: 34.2 });
+    // its answer, should it still come, changes nothing
+    lookups[0].held.resolve(TOWER);
+    await settle();
+    expect(chooser.state.place).toBeNull();
   });
 });
 

@@ -13,6 +13,8 @@ export const PLACE_TEXT_LIMIT = MAX_RIDE_ADDRESS;
 export const NAME_LIMIT = 40;
 export const SEARCH_DELAY_MS = 250;
 export const LOOKUP_DELAY_MS = 300;
+/** A lookup not answered by then counts as failed. */
+export const LOOKUP_TIMEOUT_MS = 8000;
 /** The name of a point the lookup finds nothing at (its address is its position). */
 export const PICKED_POINT = '地图选点';
 
@@ -185,8 +187,19 @@ export class PlaceChooser {
   private async lookUp(at: Position): Promise<void> {
     const ask = ++this.looked;
     const abort = (this.lookupAbort = new AbortController());
+    // a lookup that never answers would hold "确定" back: past the wait, the point goes by its position
+    let wait: unknown = null;
+    const late = new Promise<never>((_, reject) => {
+      wait = this.deps.setTimeout(() => {
+        abort.abort();
+        reject(new Error('the lookup took too long'));
+      }, LOOKUP_TIMEOUT_MS);
+    });
     try {
-      const p = await this.deps.provider.reverse(at.longitude, at.latitude, abort.signal);
+      const p = await Promise.race([
+        this.deps.provider.reverse(at.longitude, at.latitude, abort.signal),
+        late,
+      ]);
       if (ask !== this.looked || this.closed) return;
       this.state.place = p ? { name: p.name, address: p.address } : null;
       this.state.lookup = p ? 'found' : 'none';
@@ -194,6 +207,8 @@ export class PlaceChooser {
       if (ask !== this.looked || this.closed) return;
       this.state.place = null;
       this.state.lookup = 'failed';
+    } finally {
+      this.deps.clearTimeout(wait);
     }
   }
 
