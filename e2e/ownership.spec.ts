@@ -74,6 +74,13 @@ async function goBack(page: Page) {
   await top(page).getByRole('button', { name: '返回' }).click();
 }
 
+/** Once the held request has gone out, the user taps "返回" and is on the service list. */
+async function backToListOnceSent(page: Page, held: { arrived: Promise<void> }) {
+  await held.arrived;
+  await goBack(page);
+  await expect(top(page)).toHaveAttribute('data-address', LIST);
+}
+
 /** Nothing comes up over the screen now on top while the released reply is dealt with. */
 async function nothingOver(page: Page, address: string) {
   await page.waitForTimeout(1500);
@@ -92,9 +99,7 @@ test('an airport booking whose sign-in check answers after "返回" asks nothing
   const bookings = watch(page, 'shuttle/receive');
   const check = await hold(page, 'verification');
   await top(page).getByRole('button', { name: '预约' }).click();
-  await check.arrived;
-  await goBack(page);
-  await expect(top(page)).toHaveAttribute('data-address', LIST);
+  await backToListOnceSent(page, check);
   await check.release();
   await nothingOver(page, LIST);
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
@@ -123,9 +128,7 @@ test('the station reminder answering after "返回" shows nothing over the servi
     ),
   );
   await openService(page, '接送站', 'pages/station/station');
-  await reminder.arrived;
-  await goBack(page);
-  await expect(top(page)).toHaveAttribute('data-address', LIST);
+  await backToListOnceSent(page, reminder);
   // the service asks whether the last station ride has taken place
   await reminder.release({ code: 100, msg: '您于2026-12-01预约的接站服务是否已完成？', data: null });
   await nothingOver(page, LIST);
@@ -141,9 +144,7 @@ test('the lounge coupons answering after "返回" open no coupon screen over the
   await expect(top(page).getByText('T2航站楼国内贵宾室')).toBeVisible();
   const coupons = await hold(page, 'viproom/getCode');
   await top(page).getByRole('button', { name: '我的贵宾室使用券' }).click();
-  await coupons.arrived;
-  await goBack(page);
-  await expect(top(page)).toHaveAttribute('data-address', LIST);
+  await backToListOnceSent(page, coupons);
   await coupons.release();
   await nothingOver(page, LIST);
   await expect(
