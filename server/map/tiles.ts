@@ -2,7 +2,17 @@
 // over WGS-84 positions), drawn from the zone's streets, parks, water, rail lines and named places.
 // Every tile draws, at the same page position, every feature that may reach into it, so a label cut at
 // a tile's edge goes on in the next tile.
-import { AREAS, LINES, PLACES, STREETS, URBAN, type Area, type LonLat, type StreetClass } from './zone.ts';
+import {
+  AREAS,
+  LINES,
+  PLACES,
+  STREETS,
+  URBAN,
+  type Area,
+  type LonLat,
+  type PlaceKind,
+  type StreetClass,
+} from './zone.ts';
 
 export const TILE_SIZE = 256;
 export const MIN_ZOOM = 3;
@@ -28,7 +38,152 @@ const COLOURS = {
   label: '#3d3a35',
   halo: '#ffffff',
   poi: '#d0562b',
+  buildingEdge: '#cfc5b3',
 } as const;
+
+/** The side in metres of a named place's drawn footprint (none for a park: its area is drawn). */
+const FOOTPRINT: Partial<Record<PlaceKind, number>> = {
+  terminal: 180,
+  station: 140,
+  hospital: 110,
+  centre: 60,
+  residential: 130,
+  office: 55,
+  school: 150,
+  shop: 80,
+  landmark: 40,
+};
+const BUILDING: Partial<Record<PlaceKind, string>> = {
+  terminal: '#d8d4e0',
+  station: '#d8d4e0',
+  hospital: '#eed7d3',
+  centre: '#eed7d3',
+  residential: '#e4dac7',
+  office: '#dad8e0',
+  school: '#ebe2c4',
+  shop: '#eedcc8',
+  landmark: '#e2d3bd',
+};
+
+/** Ground metres one pixel spans at a latitude and zoom. */
+function metresPerPixel(lat: number, zoom: number): number {
+  return (40_075_016.7 * Math.cos((lat * Math.PI) / 180)) / (TILE_SIZE * 2 ** zoom);
+}
+
+interface Label {
+  text: string;
+  /** world pixel of the text's anchor (of the dot, for a place) */
+  at: Px;
+  size: number;
+  colour: string;
+  angle: number;
+  /** a place's dot, its name to the right */
+  dot: boolean;
+  /** world pixels the label covers */
+  box: Box;
+}
+
+/** Width of a text in pixels, near enough: a CJK character one em, others about six tenths. */
+function textWidth(text: string, size: number): number {
+  return [...text].reduce((w, c) => w + (c.charCodeAt(0) > 0x2e80 ? size : size * 0.6), 0);
+}
+
+const PLACE_RANK: Record<PlaceKind, number> = {
+  terminal: 0,
+  station: 0,
+  hospital: 1,
+  centre: 1,
+  landmark: 2,
+  office: 4,
+  shop: 4,
+  school: 4,
+  residential: 5,
+  park: 6,
+};
+
+const labelCache = new Map<number, Label[]>();
+
+/**
+ * Every label of a zoom in world pixels, laid out once for the whole map: the more important first
+ * (terminals, stations, hospitals, landmarks, then street names, then other places and the parks), and
+ * none that would cover one already placed. Each tile draws those that reach into it, so a label
+ * stands in the same place, whole or not at all, in every tile.
+ */
+function labelsAt(z: number): Label[] {
+  const cached = labelCache.get(z);
+  if (cached) return cached;
+  const placed: Label[] = [];
+  const pad = 3;
+  const tryPlace = (l: Omit<Label, 'box'>, w: number, h: number) => {
+    let box: Box;
+    if (l.dot) box = { x0: l.at[0] - 5, y0: l.at[1] - h / 2, x1: l.at[0] + 7 + w, y1: l.at[1] + h / 2 };
+    else {
+      const rad = (l.angle * Math.PI) / 180;
+      const bw = Math.abs(w * Math.cos(rad)) + Math.abs(h * Math.sin(rad));
+      const bh = Math.abs(w * Math.sin(rad)) + Math.abs(h * Math.cos(rad));
+      box = { x0: l.at[0] - bw / 2, y0: l.at[1] - bh / 2, x1: l.at[0] + bw / 2, y1: l.at[1] + bh / 2 };
+    }
+    const grown = { x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad };
+    if (placed.some((p) => meets(p.box, grown))) return;
+    placed.push({ ...l, box });
+  };
+  const placeLabels = (rankFrom: number, rankTo: number) => {
+    if (z < 16) return;
+    const size = 12;
+    [...PLACES]
+      .filter((p) => PLACE_RANK[p.kind] >= rankFrom && PLACE_RANK[p.kind] <= rankTo && p.kind !== 'park')
+      .sort((a, b) => PLACE_RANK[a.kind] - PLACE_RANK[b.kind] || a.name.length - b.name.length)
+      .forEach((p) =>
+        tryPlace(
+          { text: p.name, at: worldPixel(p.at, z), size, colour: COLOURS.label, angle: 0, dot: true },
+          textWidth(p.name, size),
+          size * 1.3,
+        ),
+      );
+  };
+
+  placeLabels(0, 2);
+  if (z >= 14) {
+    const size = z >= 16 ? 13 : 11;
+    for (const s of STREETS) {
+      if (!shown(s.kind, z)) continue;
+      // the name on the longest stretch of the street, along it and never upside down
+      let best: { a: Px; b: Px; len: number } | null = null;
+      for (let i = 1; i < s.line.length; i++) {
+        const a = worldPixel(s.line[i - 1], z);
+        const b = worldPixel(s.line[i], z);
+        const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+        if (!best || len > best.len) best = { a, b, len };
+      }
+      const w = textWidth(s.name, size);
+      if (!best || best.len < w * 1.6) continue;
+      // long streets carry their name every 600 px
+      const copies = Math.max(1, Math.floor(best.len / 600));
+      let angle = (Math.atan2(best.b[1] - best.a[1], best.b[0] - best.a[0]) * 180) / Math.PI;
+      if (angle > 90) angle -= 180;
+      if (angle <= -90) angle += 180;
+      for (let k = 0; k < copies; k++) {
+        const t = (k + 0.5) / copies;
+        const at: Px = [best.a[0] + t * (best.b[0] - best.a[0]), best.a[1] + t * (best.b[1] - best.a[1])];
+        tryPlace({ text: s.name, at, size, colour: COLOURS.label, angle, dot: false }, w, size * 1.3);
+      }
+    }
+  }
+  placeLabels(3, 5);
+  if (z >= 13)
+    for (const a of AREAS) {
+      if (a.kind === 'airport' ? z > 14 : z < 14) continue;
+      const c = boxOf(a.ring.map((p) => worldPixel(p, z)));
+      const w = textWidth(a.name, 12);
+      if (a.kind !== 'airport' && c.x1 - c.x0 < w + 8) continue;
+      const colour =
+        a.kind === 'water' ? COLOURS.waterLabel : a.kind === 'park' ? COLOURS.parkLabel : COLOURS.label;
+      const at: Px = [(c.x0 + c.x1) / 2, (c.y0 + c.y1) / 2];
+      tryPlace({ text: a.name, at, size: 12, colour, angle: 0, dot: false }, w, 16);
+    }
+  labelCache.set(z, placed);
+  return placed;
+}
 
 type Px = [number, number];
 
@@ -137,6 +292,20 @@ export function renderTile(z: number, x: number, y: number): string {
       );
   }
 
+  // the named places' buildings and grounds, under the streets
+  if (z >= 15)
+    for (const p of PLACES) {
+      const side = FOOTPRINT[p.kind];
+      if (!side) continue;
+      const half = side / 2 / metresPerPixel(p.at[1], z);
+      const c = worldPixel(p.at, z);
+      const box = { x0: c[0] - half, y0: c[1] - half, x1: c[0] + half, y1: c[1] + half };
+      if (!meets(box, view)) continue;
+      out.push(
+        `<rect x="${num(box.x0 - origin[0])}" y="${num(box.y0 - origin[1])}" width="${num(2 * half)}" height="${num(2 * half)}" rx="2" fill="${BUILDING[p.kind]}" stroke="${COLOURS.buildingEdge}"/>`,
+      );
+    }
+
   const streets = STREETS.filter((s) => shown(s.kind, z) && visible(s.line));
   // the casings of all streets under their fills, so crossings join cleanly
   for (const s of streets)
@@ -149,51 +318,16 @@ export function renderTile(z: number, x: number, y: number): string {
     );
 
   const text: string[] = [];
-  if (z >= 14) {
-    const size = z >= 16 ? 13 : 11;
-    for (const s of streets) {
-      // the name on the longest stretch of the street, along it and never upside down
-      let best: { a: Px; b: Px; len: number } | null = null;
-      for (let i = 1; i < s.line.length; i++) {
-        const a = px(s.line[i - 1]);
-        const b = px(s.line[i]);
-        const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
-        if (!best || len > best.len) best = { a, b, len };
-      }
-      if (!best || best.len < [...s.name].length * size * 1.6) continue;
-      // long streets carry their name every 600 px
-      const copies = Math.max(1, Math.floor(best.len / 600));
-      let angle = (Math.atan2(best.b[1] - best.a[1], best.b[0] - best.a[0]) * 180) / Math.PI;
-      if (angle > 90) angle -= 180;
-      if (angle <= -90) angle += 180;
-      for (let k = 0; k < copies; k++) {
-        const t = (k + 0.5) / copies;
-        const at: Px = [best.a[0] + t * (best.b[0] - best.a[0]), best.a[1] + t * (best.b[1] - best.a[1])];
-        text.push(label(s.name, at, size, COLOURS.label, angle));
-      }
-    }
-  }
-  if (z >= 13)
-    for (const a of AREAS) {
-      if (a.kind === 'airport' ? z > 14 : z < 14) continue;
-      const c = boxOf(a.ring.map(px));
-      const centre: Px = [(c.x0 + c.x1) / 2, (c.y0 + c.y1) / 2];
-      if (a.kind !== 'airport' && c.x1 - c.x0 < [...a.name].length * 11) continue;
-      const colour =
-        a.kind === 'water' ? COLOURS.waterLabel : a.kind === 'park' ? COLOURS.parkLabel : COLOURS.label;
-      if (visible(a.ring)) text.push(label(a.name, centre, 12, colour));
-    }
-  if (z >= 16)
-    for (const p of PLACES) {
-      if (p.kind === 'park') continue;
-      const at = px(p.at);
-      if (at[0] < -MARGIN || at[1] < -MARGIN || at[0] > TILE_SIZE + MARGIN || at[1] > TILE_SIZE + MARGIN)
-        continue;
+  for (const l of labelsAt(z)) {
+    if (!meets(l.box, view)) continue;
+    const at: Px = [l.at[0] - origin[0], l.at[1] - origin[1]];
+    if (l.dot)
       text.push(
         `<circle cx="${num(at[0])}" cy="${num(at[1])}" r="4" fill="${COLOURS.poi}" stroke="#fff" stroke-width="1.5"/>`,
       );
-      text.push(label(p.name, [at[0] + 7, at[1]], 12, COLOURS.label, 0, 'start'));
-    }
+    const shift = l.dot ? 7 : 0;
+    text.push(label(l.text, [at[0] + shift, at[1]], l.size, l.colour, l.angle, l.dot ? 'start' : 'middle'));
+  }
 
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}" ${FONT}>` +

@@ -179,6 +179,25 @@ describe('tiles', () => {
     expect(r.body).not.toMatch(/<script|javascript:|href=/i);
   });
 
+  it('names one of two places at one spot, and the same label at the same page position in each tile it crosses', async () => {
+    // the first hospital and its health centre share a position; at zoom 16 the hospital's name is drawn
+    const { longitude: lon, latitude: lat } = HOSPITALS[0];
+    const world = 256 * 2 ** 16;
+    const px = ((lon + 180) / 360) * world;
+    const rad = (lat * Math.PI) / 180;
+    const py = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * world;
+    const [x, y] = [Math.floor(px / 256), Math.floor(py / 256)];
+    const drawn: { tile: number; x: number; y: number }[] = [];
+    for (const dx of [-1, 0, 1]) {
+      const body = (await tile(`16/${x + dx}/${y}.svg`)).body;
+      expect(body).not.toContain('健康管理中心');
+      const m = /<text x="([-\d.]+)" y="([-\d.]+)"[^>]*>Morvale市第一人民医院<\/text>/.exec(body);
+      if (m) drawn.push({ tile: x + dx, x: Number(m[1]) + (x + dx) * 256, y: Number(m[2]) });
+    }
+    expect(drawn.length).toBeGreaterThanOrEqual(1);
+    for (const d of drawn) expect(d).toMatchObject({ x: drawn[0].x, y: drawn[0].y });
+  });
+
   it('draws plain land far from the zone', async () => {
     const r = await tile('15/0/0.svg');
     expect(r.statusCode).toBe(200);
