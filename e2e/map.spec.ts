@@ -76,7 +76,7 @@ test.describe('with the position given', () => {
     await openChooser(page);
     // the chooser opens on the phone's position and names what stands there
     const map = chooser(page).getByRole('application');
-    await expect(result(page)).toContainText('东大街');
+    await expect(result(page)).toContainText('东大街7号');
     const before = await result(page).textContent();
     const box = (await map.boundingBox())!;
     const [dx, dy] = [90, -70];
@@ -110,6 +110,41 @@ test.describe('with the position given', () => {
     expect(Number(q.get('longitude'))).toBeCloseTo(expected.longitude, 4);
     expect(Number(q.get('latitude'))).toBeCloseTo(expected.latitude, 4);
     expect(Math.abs(Number(q.get('longitude')) - HERE.longitude)).toBeGreaterThan(1e-4);
+  });
+
+  test('dragging the map or pressing the arrow keys moves the point under the pin', async ({ page }) => {
+    await page.goto(appUrl('#/pages/airport/airport'));
+    await openChooser(page);
+    await expect(result(page)).toContainText('东大街7号');
+    const map = chooser(page).getByRole('application');
+    const asked = (from: Promise<import('@playwright/test').Request>) =>
+      from.then((r) => {
+        const q = new URL(r.url()).searchParams;
+        return { longitude: Number(q.get('longitude')), latitude: Number(q.get('latitude')) };
+      });
+
+    // a drag to the left brings a point further east under the pin
+    const box = (await map.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    let lookup = asked(page.waitForRequest(/\/map\/reverse\?/));
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(cx - 15 * i, cy, { steps: 2 });
+    await page.mouse.up();
+    const dragged = await lookup;
+    expect(dragged.longitude).toBeGreaterThan(HERE.longitude + 1e-4);
+    expect(Math.abs(dragged.latitude - HERE.latitude)).toBeLessThan(2e-4);
+    await expect(result(page)).not.toContainText('正在获取');
+
+    // an arrow key moves the map by 60 px: up brings a point 60 px further north under the pin
+    await map.focus();
+    lookup = asked(page.waitForRequest(/\/map\/reverse\?/));
+    const start = dragged;
+    await page.keyboard.press('ArrowUp');
+    const keyed = await lookup;
+    const expected = offsetPosition(start, 0, -60, 16);
+    expect(keyed.longitude).toBeCloseTo(start.longitude, 5);
+    expect(keyed.latitude).toBeCloseTo(expected.latitude, 4);
   });
 
   test('the keyboard alone searches, picks a suggestion and confirms', async ({ page }) => {
