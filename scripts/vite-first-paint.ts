@@ -3,20 +3,40 @@
 //   file costs a round trip;
 // - the entry script is asked for once the frame has been painted (its first contentful paint, or a
 //   second at the latest in a page that is not being drawn), so the first paint neither waits on it
-//   nor shares the network with it on a slow link; a deep link asks for it at once, with the screens'
-//   loaders beside it.
-import type { Plugin } from 'vite';
+//   nor shares the network with it on a slow link; a deep link asks for it at once;
+// - every screen's files are known from a map from page address to the screen's chunks, stylesheets
+//   and first picture, written here as a small script of its own (assets/screens-map-*.js). A deep
+//   link has the page ask for it at once, beside the entry, and the map asks for the screen's files
+//   as soon as it runs; otherwise the entry asks for it once the first screen is up. The entry
+//   (src/main.ts) opens every screen through it, so no screen waits on a table of loaders.
+import { createHash } from 'node:crypto';
+import type { Plugin, Rollup } from 'vite';
+
+/** where the screens' map lies in the build (the service worker keeps it with the shell) */
+export const SCREENS_MAP_PREFIX = 'assets/screens-map-';
 
 export function firstPaint(): Plugin {
+  /** the file of the screens' map, written before the page */
+  let mapFile = '';
   return {
     name: 'korvex:first-paint',
     apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const source = screensScript(deepLinkMap(bundle));
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        mapFile = `${SCREENS_MAP_PREFIX}${hash}.js`;
+        this.emitFile({ type: 'asset', fileName: mapFile, source });
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         return html
+          .replace('</head>', `<script>${askForScreens(`./${mapFile}`)}</script></head>`)
           .replace(
             /<link rel="stylesheet"(?: crossorigin)? href="\.?\/?(assets\/[^"]+\.css)">/g,
             (tag, file: string) => {
@@ -28,10 +48,7 @@ export function firstPaint(): Plugin {
             },
           )
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
-            const screens = Object.values(bundle).find(
-              (c) => c.type === 'chunk' && /[\\/]src[\\/]screens\.ts$/.test(c.facadeModuleId ?? ''),
-            );
-            return `<script>${askForEntry(src, screens ? `./${screens.fileName}` : null)}</script>`;
+            return `<script>${askForEntry(src)}</script>`;
           });
       },
     },
@@ -40,21 +57,109 @@ export function firstPaint(): Plugin {
 
 /**
  * The inline script that asks for the entry: after the first frame on the home screen; at once on a
- * deep link (index.html marks it: there is no frame to paint), together with the screens' loaders
- * that it needs next.
+ * deep link (index.html marks it: there is no frame to paint; its screen's files are on their way).
  */
-function askForEntry(entry: string, screens: string | null): string {
-  const preload = screens
-    ? `var l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(screens)};document.head.appendChild(l);`
-    : '';
+function askForEntry(entry: string): string {
   return (
     `(function(){var asked=false;function ask(){if(asked)return;asked=true;` +
     `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};` +
     `document.head.appendChild(s)}` +
-    `if(document.documentElement.hasAttribute('data-deep-link')){${preload}ask();return}` +
+    `if(document.documentElement.hasAttribute('data-deep-link')){ask();return}` +
     // once the frame is on the screen (its first contentful paint); a page that is not being drawn
     // (a tab opened in the background) asks after a second
     `try{new PerformanceObserver(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(ask,0)}}).observe({type:'paint',buffered:true})}` +
     `catch(e){requestAnimationFrame(function(){requestAnimationFrame(ask)})}setTimeout(ask,1000)})()`
   );
+}
+
+type Chunk = Rollup.OutputChunk;
+
+/** the files under assets/ a deep link to a screen needs beside the entry, in a compact form */
+export interface DeepLinkMap {
+  /** file names under assets/ */
+  files: string[];
+  /** page address -> indexes into files: the screen's chunk first, then its other chunks, stylesheets and first picture */
+  screens: Record<string, number[]>;
+}
+
+const PICTURE = /\.(webp|png|jpe?g|svg|gif|avif)$/;
+
+/** For every screen under src/pages: its chunk with the chunks it imports statically that the entry does not, their styles, and the first picture they use. */
+export function deepLinkMap(bundle: Rollup.OutputBundle): DeepLinkMap {
+  const chunks = new Map<string, Chunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const closure = (start: Chunk, into: Chunk[] = []): Chunk[] => {
+    if (into.includes(start)) return into;
+    into.push(start);
+    for (const dep of start.imports) {
+      const c = chunks.get(dep);
+      if (c) closure(c, into);
+    }
+    return into;
+  };
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  const withEntry = new Set(entry ? closure(entry) : []);
+  const files: string[] = [];
+  const index = (file: string) => {
+    const name = file.replace(/^assets\//, '');
+    const at = files.indexOf(name);
+    return at >= 0 ? at : files.push(name) - 1;
+  };
+  const screens: Record<string, number[]> = {};
+  for (const chunk of chunks.values()) {
+    const address = screenAddress(chunk.facadeModuleId);
+    if (!address || !chunk.isDynamicEntry) continue;
+    const own = closure(chunk).filter((c) => !withEntry.has(c));
+    const css = own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+    const picture = own
+      .flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])])
+      .find((f) => PICTURE.test(f));
+    screens[address] = [...own.map((c) => c.fileName), ...new Set(css), ...(picture ? [picture] : [])].map(
+      index,
+    );
+  }
+  return { files, screens };
+}
+
+/** 'pages/a/b' of a module src/pages/a/b.vue that is a screen (not a part such as home.email.vue) */
+function screenAddress(id: string | null): string | null {
+  const m = id
+    ?.split('\\')
+    .join('/')
+    .match(/\/src\/(pages\/.+)\.vue$/);
+  if (!m) return null;
+  return m[1].slice(m[1].lastIndexOf('/') + 1).includes('.') ? null : m[1];
+}
+
+/**
+ * The inline script that names the screens' map to the entry (window.__kxScreensSrc), and asks for it
+ * at once on a deep link, so the screen's files are on their way before the entry has come.
+ */
+function askForScreens(src: string): string {
+  return (
+    `window.__kxScreensSrc=${JSON.stringify(src)};if(document.documentElement.hasAttribute('data-deep-link')){` +
+    // one that fails is taken away: the entry then asks again, and learns of the failure itself
+    `var s=document.createElement('script');s.src=window.__kxScreensSrc;s.onerror=function(){s.remove()};document.head.appendChild(s)}`
+  );
+}
+
+/**
+ * The screens' map (read by src/main.ts as window.__kxScreens): it fetches a screen's files (scripts
+ * as module preloads, stylesheets linked after the page's own styles, as a screen's styles always
+ * come, the first picture at high priority), and does so at once for the screen a deep link names;
+ * then it says it is there (the event "kx-screens").
+ */
+function screensScript(map: DeepLinkMap): string {
+  return `(function(){var f=${JSON.stringify(map.files)},s=${JSON.stringify(map.screens)},css={};
+function link(rel,href){var l=document.createElement('link');l.rel=rel;l.href=href;if(rel=='preload'){l.as='image';l.fetchPriority='high'}document.head.appendChild(l);return l}
+function get(a){var d=s[a];if(!d)return null;var wait=[];d.forEach(function(i){var n=f[i],h='./assets/'+n;
+if(/\\.js$/.test(n)){if(!document.querySelector('link[href="'+h+'"]'))link('modulepreload',h)}
+else if(/\\.css$/.test(n)){wait.push(css[h]||(css[h]=new Promise(function(ok,no){var l=link('stylesheet',h);l.onload=ok;
+l.onerror=function(){l.remove();delete css[h];no(new Error('Unable to preload CSS for '+h))}})))}
+else if(!document.querySelector('link[href="'+h+'"]'))link('preload',h)});
+return{src:'./assets/'+f[d[0]],ready:Promise.all(wait)}}
+window.__kxScreens={addresses:Object.keys(s),get:get};
+var m=document.documentElement.hasAttribute('data-deep-link')&&/^#\\/?(pages\\/[^?]*)/.exec(location.hash);if(m)get(m[1]);
+dispatchEvent(new Event('kx-screens'))})()
+`.replace(/\n(?!$)/g, '');
 }

@@ -12,6 +12,7 @@
 //   another origin. A reply belongs to the user who asked for it; only the network gives them.
 import { createHash } from 'node:crypto';
 import type { Plugin, Rollup } from 'vite';
+import { SCREENS_MAP_PREFIX } from './vite-first-paint';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -71,7 +72,9 @@ export function serviceWorker(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const precache = ['./', ...shellFiles(bundle), ...PUBLIC_FILES].map((f) =>
+        // the screens' map too (scripts/vite-first-paint.ts): an offline start opens screens through it
+        const maps = Object.keys(bundle).filter((f) => f.startsWith(SCREENS_MAP_PREFIX));
+        const precache = ['./', ...shellFiles(bundle), ...maps, ...PUBLIC_FILES].map((f) =>
           f === './' ? f : `./${f}`,
         );
         const later = laterFiles(bundle, precache);

@@ -1,0 +1,75 @@
+// How a screen's code reaches the phone: a deep link has its screen's files asked for by the page
+// itself, beside the entry and before it has run; every screen opens through the screens' map, and
+// through the screens' loaders when the map cannot be had.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { appUrl } from './support/service';
+import { top } from './support/screens';
+
+async function freshPage(browser: Browser): Promise<Page> {
+  // no service worker: every file comes from the network, as on a first visit
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  return context.newPage();
+}
+
+/** the entry chunk the page asks for (index.html names it in its inline script) */
+async function entryFile(page: Page): Promise<string> {
+  const html = await (await page.request.get(appUrl())).text();
+  const src = /s\.src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error('index.html names no entry chunk');
+  return src;
+}
+
+test.describe('a deep link', () => {
+  for (const { address, shows, picture } of [
+    { address: 'pages/chat/chat', shows: '忘记密码？', picture: /\/assets\/hy-[^/]+\.webp$/ },
+    { address: 'pages/policy/policy', shows: '全部', picture: null },
+  ]) {
+    test(`to ${address} asks for its screen's files before the entry has run`, async ({ browser }) => {
+      const page = await freshPage(browser);
+      const entry = await entryFile(page);
+      const asked: string[] = [];
+      let entryHeld = true;
+      page.on('request', (r) => {
+        if (entryHeld) asked.push(new URL(r.url()).pathname);
+      });
+      // the entry is held back: whatever comes meanwhile was asked for by the page alone
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/${entry}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // the load event waits for the entry: only the page's arrival is awaited
+      await page.goto(appUrl(`#/${address}`), { waitUntil: 'commit' });
+      const name = address.slice(address.lastIndexOf('/') + 1);
+      await expect
+        .poll(() =>
+          asked.filter((p) => p.startsWith(`/assets/${name}-`)).map((p) => p.slice(p.lastIndexOf('.'))),
+        )
+        .toEqual(expect.arrayContaining(['.js', '.css']));
+      if (picture) await expect.poll(() => asked.some((p) => picture.test(p))).toBe(true);
+      entryHeld = false;
+      release();
+      await expect(top(page)).toHaveAttribute('data-address', address);
+      await expect(top(page).getByText(shows, { exact: true })).toBeVisible();
+      await page.context().close();
+    });
+  }
+});
+
+test('with the screens’ map out of reach, screens open through the loaders, by a tap and by a deep link', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  await page.route('**/assets/screens-map-*.js', (route) => route.abort());
+  await page.goto(appUrl());
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  await top(page).locator('.entry', { hasText: '中省市政策' }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/policy/policy');
+  const deep = await page.context().newPage();
+  await deep.route('**/assets/screens-map-*.js', (route) => route.abort());
+  await deep.goto(appUrl('#/pages/chat/chat'));
+  await expect(top(deep)).toHaveAttribute('data-address', 'pages/chat/chat');
+  await expect(top(deep).getByPlaceholder('请输入手机号')).toBeVisible();
+  await page.context().close();
+});
