@@ -35,21 +35,28 @@ export function firstPaint(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        return html
-          .replace('</head>', `<script>${askForScreens(`./${mapFile}`)}</script></head>`)
-          .replace(
-            /<link rel="stylesheet"(?: crossorigin)? href="\.?\/?(assets\/[^"]+\.css)">/g,
-            (tag, file: string) => {
-              const asset = bundle[file];
-              if (!asset || asset.type !== 'asset') return tag;
-              // its addresses were relative to assets/; the page lies one folder up
-              const css = String(asset.source).replace(/url\(\.\//g, 'url(./assets/');
-              return `<style>${css}</style>`;
-            },
-          )
-          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
-            return `<script>${askForEntry(src)}</script>`;
-          });
+        return (
+          html
+            // the page's own inline scripts lose their comment lines and indentation: every byte of
+            // the page comes before the first paint
+            .replace(/<script>([\s\S]*?)<\/script>/g, (_tag, body: string) => {
+              const lines = body.split('\n').map((l) => l.trim());
+              return `<script>${lines.filter((l) => l && !l.startsWith('//')).join('\n')}</script>`;
+            })
+            .replace(
+              /<link rel="stylesheet"(?: crossorigin)? href="\.?\/?(assets\/[^"]+\.css)">/g,
+              (tag, file: string) => {
+                const asset = bundle[file];
+                if (!asset || asset.type !== 'asset') return tag;
+                // its addresses were relative to assets/; the page lies one folder up
+                const css = String(asset.source).replace(/url\(\.\//g, 'url(./assets/');
+                return `<style>${css}</style>`;
+              },
+            )
+            .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+              return `<script>${askForEntry(src, `./${mapFile}`)}</script>`;
+            })
+        );
       },
     },
   };
@@ -57,14 +64,19 @@ export function firstPaint(): Plugin {
 
 /**
  * The inline script that asks for the entry: after the first frame on the home screen; at once on a
- * deep link (index.html marks it: there is no frame to paint; its screen's files are on their way).
+ * deep link (index.html marks it: there is no frame to paint), beside the screens' map, which asks for
+ * the screen's files as soon as it runs. The entry asks for the map through window.__kxAskScreens
+ * (once; again after a failure), which gives the map, or null when it could not be fetched.
  */
-function askForEntry(entry: string): string {
+function askForEntry(entry: string, screens: string): string {
   return (
-    `(function(){var asked=false;function ask(){if(asked)return;asked=true;` +
+    `(function(){var asked=false,map=null;function ask(){if(asked)return;asked=true;` +
     `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};` +
     `document.head.appendChild(s)}` +
-    `if(document.documentElement.hasAttribute('data-deep-link')){ask();return}` +
+    `window.__kxAskScreens=function(){return map||(map=new Promise(function(ok){var s=document.createElement('script');` +
+    `s.src=${JSON.stringify(screens)};s.onload=function(){ok(window.__kxScreens||null)};` +
+    `s.onerror=function(){s.remove();map=null;ok(null)};document.head.appendChild(s)}))};` +
+    `if(document.documentElement.hasAttribute('data-deep-link')){window.__kxAskScreens();ask();return}` +
     // once the frame is on the screen (its first contentful paint); a page that is not being drawn
     // (a tab opened in the background) asks after a second
     `try{new PerformanceObserver(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(ask,0)}}).observe({type:'paint',buffered:true})}` +
@@ -132,22 +144,10 @@ function screenAddress(id: string | null): string | null {
 }
 
 /**
- * The inline script that names the screens' map to the entry (window.__kxScreensSrc), and asks for it
- * at once on a deep link, so the screen's files are on their way before the entry has come.
- */
-function askForScreens(src: string): string {
-  return (
-    `window.__kxScreensSrc=${JSON.stringify(src)};if(document.documentElement.hasAttribute('data-deep-link')){` +
-    // one that fails is taken away: the entry then asks again, and learns of the failure itself
-    `var s=document.createElement('script');s.src=window.__kxScreensSrc;s.onerror=function(){s.remove()};document.head.appendChild(s)}`
-  );
-}
-
-/**
- * The screens' map (read by src/main.ts as window.__kxScreens): it fetches a screen's files (scripts
- * as module preloads, stylesheets linked after the page's own styles, as a screen's styles always
- * come, the first picture at high priority), and does so at once for the screen a deep link names;
- * then it says it is there (the event "kx-screens").
+ * The screens' map (read by src/main.ts as window.__kxScreens): it loads a screen's view module with
+ * the screen's files asked for side by side (scripts as module preloads, stylesheets linked after the
+ * page's own styles, as a screen's styles always come, the first picture at high priority), and asks
+ * for them at once for the screen a deep link names.
  */
 function screensScript(map: DeepLinkMap): string {
   return `(function(){var f=${JSON.stringify(map.files)},s=${JSON.stringify(map.screens)},css={};
@@ -158,8 +158,7 @@ else if(/\\.css$/.test(n)){wait.push(css[h]||(css[h]=new Promise(function(ok,no)
 l.onerror=function(){l.remove();delete css[h];no(new Error('Unable to preload CSS for '+h))}})))}
 else if(!document.querySelector('link[href="'+h+'"]'))link('preload',h)});
 return{src:'./assets/'+f[d[0]],ready:Promise.all(wait)}}
-window.__kxScreens={addresses:Object.keys(s),get:get};
-var m=document.documentElement.hasAttribute('data-deep-link')&&/^#\\/?(pages\\/[^?]*)/.exec(location.hash);if(m)get(m[1]);
-dispatchEvent(new Event('kx-screens'))})()
+window.__kxScreens={load:function(a){var g=get(a);return g&&Promise.all([import(new URL(g.src,document.baseURI).href),g.ready]).then(function(r){return r[0]})}};
+var m=document.documentElement.hasAttribute('data-deep-link')&&/^#\\/?(pages\\/[^?]*)/.exec(location.hash);if(m)get(m[1])})()
 `.replace(/\n(?!$)/g, '');
 }

@@ -23,46 +23,18 @@ function otherScreens(): Promise<typeof import('./screens')> {
 
 /** the built screens' map (scripts/vite-first-paint.ts) */
 interface BuiltScreens {
-  addresses: string[];
-  /** asks for a screen's files: its chunk's address, and when its stylesheets have come */
-  get(address: string): { src: string; ready: Promise<unknown> } | null;
+  /** a screen's view module, its files fetched side by side; null for a screen it does not know */
+  load(address: string): Promise<unknown> | null;
 }
-type MapWindow = Window & { __kxScreens?: BuiltScreens; __kxScreensSrc?: string };
-const mapSrc = (window as MapWindow).__kxScreensSrc;
-if (!mapSrc) otherScreens().catch(() => {});
+/** the map, once its script has run (asked for once; again after a failure); null without one */
+const askScreens = (window as { __kxAskScreens?: () => Promise<BuiltScreens | null> }).__kxAskScreens;
+const builtScreens = () => askScreens?.() ?? Promise.resolve(null);
 
-let screenMap: Promise<BuiltScreens | null> | null = null;
-/** the map, once its script has run (asked for here unless the page has asked already); null without one */
-function builtScreens(): Promise<BuiltScreens | null> {
-  return (screenMap ??= new Promise<BuiltScreens | null>((resolve) => {
-    const w = window as MapWindow;
-    if (w.__kxScreens || !mapSrc) return resolve(w.__kxScreens ?? null);
-    addEventListener('kx-screens', () => resolve(w.__kxScreens ?? null), { once: true });
-    let script = document.querySelector<HTMLScriptElement>(`script[src="${mapSrc}"]`);
-    if (!script) {
-      script = document.createElement('script');
-      script.src = mapSrc;
-      document.head.appendChild(script);
-    }
-    // not fetched (offline before it was kept): the loaders' chunk is tried, and the map again next time
-    script.addEventListener(
-      'error',
-      () => {
-        script.remove();
-        screenMap = null;
-        resolve(null);
-      },
-      { once: true },
-    );
-  }));
-}
-
-async function loadScreen(file: string): Promise<unknown> {
-  const files = (await builtScreens())?.get(file.slice('./'.length, -'.vue'.length));
-  if (!files) return otherScreens().then((m) => m.loadScreen(file));
-  const chunk = new URL(files.src, document.baseURI).href;
-  const [mod] = await Promise.all([import(/* @vite-ignore */ chunk), files.ready]);
-  return mod;
+function loadScreen(file: string): Promise<unknown> {
+  return builtScreens().then(
+    (map) =>
+      map?.load(file.slice('./'.length, -'.vue'.length)) ?? otherScreens().then((m) => m.loadScreen(file)),
+  );
 }
 
 const loaders: Record<string, () => Promise<unknown>> = {};
