@@ -42,11 +42,12 @@ import { profileRoutes } from './routes/profile.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { MAP_PREFIX, mapRoutes } from './routes/map.ts';
+import { UPLOAD_LIMIT } from './applications/uploads.ts';
 
 export const API_PREFIX = '/talents';
 export const IMAGES_PREFIX = '/talentsImages/';
 export const BODY_LIMIT = 1024 * 1024;
-export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+export { UPLOAD_LIMIT };
 export const IMAGES_DIR = fileURLToPath(new URL('./public-images/', import.meta.url));
 
 export interface AppOptions {

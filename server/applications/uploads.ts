@@ -15,6 +15,9 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `;
 
+/** The largest picture an upload takes. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
 /** The documents a company-documents upload may name: business licence, tax certificate, social insurance. */
 export const DOCUMENT_NAMES = ['yyzz', 'nszm', 'sbzm'] as const;
 export type DocumentName = (typeof DOCUMENT_NAMES)[number];

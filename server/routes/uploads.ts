@@ -11,7 +11,7 @@ import { Code } from '../../common/contract.ts';
 import { hasApplication } from '../applications/applications.ts';
 import { ACCEPTS_MULTIPART, ok, refuse, type Service } from '../service.ts';
 import { currentUser } from '../accounts/sessions.ts';
-import { isDocumentName, pictureType, storeUpload } from '../applications/uploads.ts';
+import { isDocumentName, pictureType, storeUpload, UPLOAD_LIMIT } from '../applications/uploads.ts';
 
 export const UploadCode = { signedOut: 1002, noApplication: 1003 } as const;
 
@@ -20,10 +20,24 @@ class BrokenBody extends Error {
   readonly statusCode = 400;
 }
 
-async function readAll(stream: Readable): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+/**
+ * The file's bytes, copied as they come into one buffer the size of the whole body (`expected`, its
+ * Content-Length, within 10 MB), grown twice over when a body without one is longer: the picture is
+ * held once, not once in pieces and again joined.
+ */
+async function readAll(stream: Readable, expected: number): Promise<Buffer> {
+  let held = Buffer.allocUnsafe(Math.min(Math.max(expected, 64 * 1024), UPLOAD_LIMIT + 64 * 1024));
+  let length = 0;
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
+    if (length + chunk.length > held.length) {
+      const grown = Buffer.allocUnsafe(Math.max(held.length * 2, length + chunk.length));
+      held.copy(grown, 0, 0, length);
+      held = grown;
+    }
+    chunk.copy(held, length);
+    length += chunk.length;
+  }
+  return held.subarray(0, length);
 }
 
 export function uploadRoutes(app: FastifyInstance, svc: Service): void {
@@ -49,7 +63,7 @@ export function uploadRoutes(app: FastifyInstance, svc: Service): void {
           if (part.type === 'file') {
             // one file per request: the multipart limits refuse a second file part (413), as they
             // refuse a file over 10 MB
-            file = await readAll(part.file);
+            file = await readAll(part.file, Number(req.headers['content-length']) || 0);
           } else if (part.fieldname === 'imageName' && typeof part.value === 'string') {
             imageName = part.value;
           }
