@@ -40,19 +40,8 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 /** A form post from a client address, with a token as Authorization when given. */
-async function post(url: string, form: Record<string, string>, token?: string, from = A) {
-  const r = await s.app.inject({
-    method: 'POST',
-    url,
-    remoteAddress: from,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token === undefined ? {} : { authorization: token }),
-    },
-    payload: new URLSearchParams(form).toString(),
-  });
-  return { status: r.statusCode, ...r.json() };
-}
+const post = (url: string, form: Record<string, string>, token?: string, from = A) =>
+  s.post(url, form, token, from);
 
 /** Asks a code (its token) and, with `check`, passes the check with that token. */
 async function askCode(send: string, phone: string, from = A): Promise<string> {

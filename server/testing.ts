@@ -11,10 +11,12 @@ export interface TestService {
   /** the outbox lines announced so far */
   lines: string[];
   get(url: string, token?: string, headerName?: string): Promise<Envelope<any> & { status: number }>;
+  /** a form post, with the token as Authorization when given, from a client address (127.0.0.1) */
   post(
     url: string,
     form: Record<string, string>,
     token?: string,
+    from?: string,
   ): Promise<Envelope<any> & { status: number }>;
   /** the latest code the outbox holds for a number */
   lastCode(phone: string): string | undefined;
@@ -46,11 +48,12 @@ export async function testService(options: AppOptions = {}): Promise<TestService
       parse(
         await app.inject({ method: 'GET', url, headers: token === undefined ? {} : { [headerName]: token } }),
       ),
-    post: async (url, form, token) =>
+    post: async (url, form, token, from) =>
       parse(
         await app.inject({
           method: 'POST',
           url,
+          ...(from === undefined ? {} : { remoteAddress: from }),
           headers: {
             'content-type': 'application/x-www-form-urlencoded',
             ...(token === undefined ? {} : { authorization: token }),

@@ -17,7 +17,7 @@ import {
   type CodePurpose,
   type Outcome,
 } from '../storage/outbox.ts';
-import { verifyPassword } from './security.ts';
+import { hashPassword, verifyPassword } from './security.ts';
 import { clientOf, field, ok, refuse, tokenOf, type Service } from '../service.ts';
 import { createSmsSession, createUserSession } from './sessions.ts';
 import { isBirthday, userById, userByMobile, type UserRow } from './users.ts';
@@ -184,7 +184,27 @@ async function timedCheck(svc: Service, check: () => Promise<boolean>): Promise<
   return right;
 }
 
-function asLongAsACheck(svc: Service): Promise<void> {
+// the first check of a service that has timed none: one hash of no account, which every refusal
+// that comes meanwhile waits for too
+const firstChecks = new WeakMap<Service, Promise<unknown>>();
+
+async function asLongAsACheck(svc: Service, pwd: string, client: string): Promise<void> {
+  if (!checkTimes.has(svc)) {
+    let first = firstChecks.get(svc);
+    if (!first) {
+      first = hashPassword('no-such-account-0', svc.passwordCost)
+        .then((stored) => timedCheck(svc, () => verifyPassword(pwd, stored, client)))
+        .catch((err: unknown) => {
+          // not timed (the queue was full): the next refusal tries again
+          firstChecks.delete(svc);
+          throw err;
+        });
+      firstChecks.set(svc, first);
+      await first;
+      return;
+    }
+    await first.catch(() => {});
+  }
   const wait = Math.min(MAX_EQUAL_WAIT_MS, checkTimes.get(svc) ?? 0);
   return new Promise((resolve) => setTimeout(resolve, wait));
 }
@@ -212,22 +232,23 @@ export async function checkPassword(
   const now = svc.now();
   const client = clientOf(req);
   const numberKey = isPhone(phone) ? phone : '';
-  const byNumber = numberKey ? passwordByNumber.begin(numberKey, now) : null;
-  if (numberKey && !byNumber) {
-    const wait = passwordByNumber.lockedFor(numberKey, now);
-    return { ok: false, msg: wait ? `密码错误次数过多，请${minutes(wait)}后再试` : TOO_MANY_AT_ONCE };
-  }
+  // the locks first, read only: a refusal while locked writes nothing
+  const numberLock = numberKey ? passwordByNumber.lockedFor(numberKey, now) : 0;
+  if (numberLock) return { ok: false, msg: `密码错误次数过多，请${minutes(numberLock)}后再试` };
   const known = !!numberKey && knownClients.has(numberKey, client, now);
+  const addressLock = known ? 0 : passwordByAddress.lockedFor(client, now);
+  if (addressLock) return { ok: false, msg: `登录失败次数过多，请${minutes(addressLock)}后再试` };
+  const byNumber = numberKey ? passwordByNumber.begin(numberKey, now) : null;
+  if (numberKey && !byNumber) return { ok: false, msg: TOO_MANY_AT_ONCE };
   const byAddress = known ? null : passwordByAddress.begin(client, now);
   if (!known && !byAddress) {
     byNumber?.succeed(false);
-    const wait = passwordByAddress.lockedFor(client, now);
-    return { ok: false, msg: wait ? `登录失败次数过多，请${minutes(wait)}后再试` : TOO_MANY_AT_ONCE };
+    return { ok: false, msg: TOO_MANY_AT_ONCE };
   }
   const u = numberKey ? userByMobile(svc, numberKey) : undefined;
   let right = false;
   if (!u || !u.activated || !u.pwd_hash) {
-    await asLongAsACheck(svc);
+    await asLongAsACheck(svc, pwd, client);
   } else {
     try {
       const hash = u.pwd_hash;

@@ -48,19 +48,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function post(url: string, form: Record<string, string>, from: string, token?: string) {
-  const r = await s.app.inject({
-    method: 'POST',
-    url: `/talents/${url}`,
-    remoteAddress: from,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token === undefined ? {} : { authorization: token }),
-    },
-    payload: new URLSearchParams(form).toString(),
-  });
-  return { status: r.statusCode, ...r.json() };
-}
+const post = (url: string, form: Record<string, string>, from: string, token?: string) =>
+  s.post(`/talents/${url}`, form, token, from);
 const signIn = (phone: string, pwd: string, from: string) =>
   post('phoneRes/phoneLogin', { phone, pwd }, from);
 const smsCount = (phone: string) =>
@@ -203,11 +192,21 @@ describe('checking passwords under a flood', () => {
     ['a number without an account', NEW, '手机号或密码错误'],
     ['a held record, never activated', HELD, '手机号或密码错误'],
     ['a malformed number', '1234', '手机号或密码错误'],
-  ])('refuses %s without hashing', async (_case, phone, msg) => {
+  ])('refuses %s without hashing, as slowly as a wrong password', async (_case, phone, msg) => {
     await open();
-    expect(await signIn(phone, 'Wrong1234', '10.7.0.1')).toMatchObject({ code: 201, msg });
-    expect(hashes.verified).toBe(0);
     expect(await signIn(MAIN, 'Wrong1234', '10.7.0.1')).toMatchObject({ code: 201, msg: '手机号或密码错误' });
+    expect(hashes.verified).toBe(1);
+    expect(await signIn(phone, 'Wrong1234', '10.7.0.1')).toMatchObject({ code: 201, msg });
+    expect(hashes.verified).toBe(1);
+  });
+
+  it('times one check at most when no account was checked yet, whatever the number of unknown numbers', async () => {
+    await open();
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        signIn(`1580000${String(i).padStart(4, '0')}`, 'Wrong1234', `10.7.1.${i}`),
+      ),
+    );
     expect(hashes.verified).toBe(1);
   });
 
