@@ -8,14 +8,12 @@
 //   no queue          hashing may take every thread of the pool, as before the queue
 //   pool of 8         no address limit, with UV_THREADPOOL_SIZE=8 (4 threads hash, 4 read files)
 // Options: --seconds=N (5 per measurement).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { root, startService, stopService } from './service-process.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(/--seconds=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
 const STATIC = ['/', '/talentsImages/bannerT.png'];
 const STATIC_CONNECTIONS = 4;
@@ -32,24 +30,6 @@ const RUNS: Run[] = [
   { name: 'no queue', env: { ADDRESS_LIMIT_SCALE: '1000000', PASSWORD_HASH_THREADS: '64' } },
   { name: 'pool of 8', env: { ADDRESS_LIMIT_SCALE: '1000000', UV_THREADPOOL_SIZE: '8' } },
 ];
-
-function start(env: Record<string, string>): Promise<{ child: ChildProcess; port: number; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'korvex-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DB_PATH: join(dir, 'bench.db'), DIST_DIR: join(root, 'dist'), ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += d.toString();
-      const m = /localhost:(\d+)\//.exec(out);
-      if (m) resolve({ child, port: Number(m[1]), dir });
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-  });
-}
 
 /** Sends requests over `connections` kept-alive connections until `until`; counts replies by a key. */
 async function load(
@@ -145,7 +125,8 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
 const ms = seconds * 1000;
 const rows: string[] = [];
 for (const run of RUNS) {
-  const { child, port, dir } = await start(run.env);
+  const service = await startService(run.env);
+  const { port } = service;
   try {
     await staticLoad(port, 1000); // warm up
     const alone = await staticLoad(port, ms);
@@ -163,8 +144,6 @@ for (const run of RUNS) {
     );
     console.log(rows.at(-1));
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await stopService(service);
   }
 }
