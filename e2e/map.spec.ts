@@ -236,5 +236,12 @@ test.describe('with the position refused', () => {
     await chooser(page).getByRole('button', { name: '取消' }).click();
     await expect(chooser(page)).toBeHidden();
     await expect(top(page).getByText('点击选址').first()).toBeVisible();
+
+    // the phone's back key closes the chooser as 取消 does, and the screen stays
+    await openChooser(page);
+    await page.goBack();
+    await expect(chooser(page)).toBeHidden();
+    await expect(top(page)).toHaveAttribute('data-address', 'pages/airport/airport');
+    await expect(top(page).getByText('点击选址').first()).toBeVisible();
   });
 });
