@@ -2,10 +2,10 @@
 // created, so what it asks for belongs to it and its place on the stack decides what happens:
 //
 // - on top: everything goes through at once;
-// - covered by another screen (or a tab screen not shown): its dialogs, toasts, loading overlay and the
-//   phone services that put something over the screen (a call, the place and picture choices, the
-//   picture preview, the settings, the WeChat sign-in) wait until it is on top again; a move between
-//   screens is dropped, since the stack belongs to the screen the user sees;
+// - covered by another screen (or a tab screen not shown): its dialogs, toasts, loading overlay, moves
+//   between screens and the phone services that put something over the screen (a call, the place and
+//   picture choices, the picture preview, the settings, the WeChat sign-in) wait until it is on top
+//   again, so nothing of it lands on the screen the user sees;
 // - closed: all of those are dropped. What it awaits (a dialog's answer, a chosen place) never
 //   settles, so the step after it never runs and nothing is sent on its behalf; `closed` tells its
 //   later steps.
@@ -122,21 +122,27 @@ export class ScreenShell implements Shell {
     else void this.host.whenShown(this).then(ask);
   }
 
-  // ---- navigation: only the screen on top moves the stack ----
+  // ---- navigation: the stack moves for the screen on top ----
   navigateTo(url: string): void {
-    if (this.movable()) this.host.navigateTo(url, this);
+    this.move(() => this.host.navigateTo(url, this));
   }
   switchTab(url: string): void {
-    if (this.movable()) this.device.switchTab(url);
+    this.move(() => this.device.switchTab(url));
   }
   reLaunch(url: string): void {
-    if (this.movable()) this.device.reLaunch(url);
+    this.move(() => this.device.reLaunch(url));
   }
   navigateBack(delta = 1): void {
-    if (this.movable()) this.host.navigateBack(delta, this);
+    this.move(() => this.host.navigateBack(delta, this));
   }
-  private movable(): boolean {
-    return !this.isClosed && this.host.isTop(this);
+  /**
+   * At once while the screen is the top of the stack (a screen opening another from its load, a second
+   * tap while the first move is under way), once it is on top again when covered, never when closed.
+   */
+  private move(go: () => void): void {
+    if (this.isClosed) return;
+    if (this.host.isTop(this)) go();
+    else void this.host.whenShown(this).then(go);
   }
   showTabBarRedDot(index: number): void {
     this.device.showTabBarRedDot(index);

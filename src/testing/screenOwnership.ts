@@ -126,9 +126,9 @@ export const OWNERSHIP_CASES: OwnershipCase[] = [
     away: seen(3, false),
     back: seen(2, false, { loading: LOADING_TEXT }),
   },
-  // a move asked for by a screen that is not on top never moves the stack, not even later
+  // the covered screen opens its next screen once it is back on top: the entry screen, it, the next
   { ask: 'navigation', standing: 'closed', away: seen(1, true) },
-  { ask: 'navigation', standing: 'covered', away: seen(3, false), back: seen(2, false) },
+  { ask: 'navigation', standing: 'covered', away: seen(3, false), back: seen(3, false) },
   { ask: 'step after a dialog', standing: 'closed', away: seen(1, true) },
   {
     ask: 'step after a dialog',
