@@ -26,7 +26,6 @@ import type {
 } from '../types';
 import Frame from './Frame.vue';
 import { NetworkError, fetchJson, uploadFile } from './http';
-import type { NetworkNotice } from './networkNotice';
 import { SerialQueue } from './modalQueue';
 import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 import { ScreenStack, type HistoryPort } from './stack';
@@ -167,8 +166,6 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   private history: BrowserHistory | null = null;
   private preview: { close(): void } | null = null;
   private readonly map: MapConfig;
-  /** the network notice's code, which comes with the first request lost */
-  private network: Promise<NetworkNotice> | null = null;
 
   constructor(options: WebShellOptions<Ctx>) {
     this.map = options.map ?? {};
@@ -252,7 +249,6 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   ): void {
     Locale.use('zh-CN', zhCN);
     this.timeoutMs = options.networkTimeout;
-    // the notice's own code, once here, follows the browser's reports after this and may raise it again
     window.addEventListener('online', () => {
       this.ui.offline = this.ui.unopenable = false;
     });
@@ -414,32 +410,22 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
 
   // ---- HTTP ----
   request(req: HttpRequest): Promise<HttpReply> {
-    return this.watchNetwork(req.url, fetchJson(req, this.timeoutMs));
+    return this.watchNetwork(fetchJson(req, this.timeoutMs));
   }
   upload(req: UploadRequest): Promise<{ status: number; data: string }> {
     const file = this.files.get(req.filePath);
     if (!file) return Promise.reject(new Error(`uploadFile:fail no chosen picture at ${req.filePath}`));
-    return this.watchNetwork(req.url, uploadFile(req, file, this.timeoutMs));
+    return this.watchNetwork(uploadFile(req, file, this.timeoutMs));
   }
-  /** A request that cannot reach the network raises the network notice; a reply takes it down. */
-  private watchNetwork<T>(url: string, sent: Promise<T>): Promise<T> {
+  /** A request that cannot reach the network raises the offline notice; any reply takes it down. */
+  private watchNetwork<T>(sent: Promise<T>): Promise<T> {
     return sent.then(
       (reply) => {
         this.ui.offline = this.ui.unopenable = false;
-        this.network?.then((n) => n.replied(url), String);
         return reply;
       },
       (err: unknown) => {
-        if (err instanceof NetworkError) {
-          this.ui.offline = true;
-          // the notice's own code comes now (String: a failure to fetch it is dropped). A browser does
-          // not fetch again a module it once failed to fetch: then the notice goes on as raised and
-          // taken down here
-          (this.network ??= import('./networkNotice').then((m) => m.browserNotice(this.ui))).then(
-            (n) => n.lost(url),
-            String,
-          );
-        }
+        if (err instanceof NetworkError) this.ui.offline = true;
         throw err;
       },
     );
