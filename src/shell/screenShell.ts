@@ -6,13 +6,14 @@
 //   between screens and the phone services that put something over the screen (a call, the place and
 //   picture choices, the picture preview, the settings, the WeChat sign-in) wait until it is on top
 //   again, so nothing of it lands on the screen the user sees;
-// - closed: all of those are dropped. What it awaits (a dialog's answer, a chosen place) never
-//   settles, so the step after it never runs and nothing is sent on its behalf; `closed` tells its
-//   later steps.
+// - closed: all of those are dropped, and so are new requests to the service. What it awaits (a
+//   dialog's answer, a chosen place, a reply) never settles, so the step after it never runs and nothing
+//   more is sent on its behalf; `closed` tells its later steps. A reply already on its way still
+//   arrives and updates the screen's own state. An upload sequence runs on to its last file.
 //
-// Requests, storage, timers, the log and the tab badge pass through whatever the screen's place: a reply
-// already on its way still updates the screen's own state. Both shells host these (shell/web and
-// shell/headless), so the rule is kept in one place.
+// Storage, timers, the log and the tab badge pass through whatever the screen's place, and so do a
+// covered screen's requests. Both shells host these (shell/web and shell/headless), so the rule is kept
+// in one place.
 import type {
   ChosenImage,
   HttpReply,
@@ -202,13 +203,15 @@ export class ScreenShell implements Shell {
     else this.device.hideLoading();
   }
 
-  // ---- HTTP, storage, time and the log: the screen's own, whatever its place ----
+  // ---- HTTP: nothing new is sent for a closed screen, but its uploads run to the last file ----
   request(req: HttpRequest): Promise<HttpReply> {
-    return this.device.request(req);
+    return this.isClosed ? never() : this.device.request(req);
   }
   upload(req: UploadRequest): Promise<{ status: number; data: string }> {
     return this.device.upload(req);
   }
+
+  // ---- storage, time and the log: the screen's own, whatever its place ----
   getStorage(key: string): string | null {
     return this.device.getStorage(key);
   }

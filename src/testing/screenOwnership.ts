@@ -5,7 +5,7 @@
 import type { Shell } from '../shell/types';
 
 /** What one screen asks for, as a screen's step would. */
-export type Ask = 'dialog' | 'toast' | 'loading' | 'navigation' | 'step after a dialog' | 'call';
+export type Ask = 'dialog' | 'toast' | 'loading' | 'navigation' | 'step after a dialog' | 'call' | 'request';
 
 export type Standing = 'closed' | 'covered';
 
@@ -21,6 +21,8 @@ export interface Seen {
   depth: number;
   /** calls placed */
   calls: number;
+  /** requests to the driver's `requestUrl` that went out */
+  sent: number;
   /** the asking screen's steps that ran after what they awaited */
   steps: string[];
   /** what the asking screen's shell says of it */
@@ -31,6 +33,8 @@ export interface Seen {
 export interface OwnershipDriver {
   /** an address of the driver's registry that the asking screen opens on top of itself */
   readonly next: string;
+  /** where the asking screen sends its request (a service address of the driver's) */
+  readonly requestUrl: string;
   /** the entry screen alone, then a screen on top of it; gives the new screen's own shell */
   open(): Promise<Shell>;
   /** opens another screen on top of the top one */
@@ -64,7 +68,7 @@ export const CONFIRM_TEXT = '确定预约此项服务吗？';
 export const HOTLINE = '0917-3311234';
 
 /** Lets `shell` ask for `ask`; the steps after an awaited answer write into `steps`. */
-function askFor(shell: Shell, ask: Ask, steps: string[], next: string): void {
+function askFor(shell: Shell, ask: Ask, steps: string[], driver: OwnershipDriver): void {
   switch (ask) {
     case 'dialog':
       void shell.showModal({ title: '提示', content: DIALOG_TEXT, showCancel: false }).then(() => {
@@ -79,7 +83,7 @@ function askFor(shell: Shell, ask: Ask, steps: string[], next: string): void {
       shell.showLoading({ title: LOADING_TEXT, mask: false });
       return;
     case 'navigation':
-      shell.navigateTo(next);
+      shell.navigateTo(driver.next);
       return;
     case 'step after a dialog':
       // a booking: the confirmation, then the request, which a closed screen never gets to
@@ -90,10 +94,14 @@ function askFor(shell: Shell, ask: Ask, steps: string[], next: string): void {
     case 'call':
       shell.makePhoneCall(HOTLINE);
       return;
+    case 'request':
+      // whether and how it is answered differs between the shells: only its going out is looked at
+      void shell.request({ method: 'GET', url: driver.requestUrl, headers: {} }).catch(() => {});
+      return;
   }
 }
 
-const nothing = { dialog: null, toast: null, loading: null, calls: 0, steps: [] };
+const nothing = { dialog: null, toast: null, loading: null, calls: 0, sent: 0, steps: [] };
 
 /** a case's expected sightings, from what differs from "nothing up" */
 function seen(depth: number, closed: boolean, up: Partial<Seen> = {}): Seen {
@@ -139,6 +147,14 @@ export const OWNERSHIP_CASES: OwnershipCase[] = [
   },
   { ask: 'call', standing: 'closed', away: seen(1, true) },
   { ask: 'call', standing: 'covered', away: seen(3, false), back: seen(2, false, { calls: 1 }) },
+  // a reply on its way reaches the closed screen, but it sends nothing new; a covered screen's goes out
+  { ask: 'request', standing: 'closed', away: seen(1, true) },
+  {
+    ask: 'request',
+    standing: 'covered',
+    away: seen(3, false, { sent: 1 }),
+    back: seen(2, false, { sent: 1 }),
+  },
 ];
 
 export const caseName = (c: OwnershipCase): string =>
@@ -155,12 +171,12 @@ export async function runOwnershipCase(c: OwnershipCase, driver: OwnershipDriver
     return { ...(await driver.seen()), steps: [...steps], closed: shell.closed };
   };
   if (c.before) {
-    askFor(shell, c.ask, steps, driver.next);
+    askFor(shell, c.ask, steps, driver);
     await driver.settle();
   }
   if (c.standing === 'closed') await driver.back();
   else await driver.cover();
-  if (!c.before) askFor(shell, c.ask, steps, driver.next);
+  if (!c.before) askFor(shell, c.ask, steps, driver);
   const result: OwnershipCase = { ask: c.ask, standing: c.standing, away: await look() };
   if (c.before) result.before = true;
   if (c.standing === 'covered') {

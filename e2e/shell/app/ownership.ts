@@ -24,8 +24,17 @@ function textOf(selector: string, inner: string, not?: string): string | null {
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+const PING = '/talents/ownership/ping';
+
 export function webDriver(shell: WebShell<AppContext>): OwnershipDriver {
   let calls = 0;
+  let sent = 0;
+  // the requests to the driver's address are counted as they go out
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (String(input instanceof Request ? input.url : input).endsWith(PING)) sent++;
+    return fetch(input, init);
+  };
   // a call is a tel: link the shell clicks; it is counted here instead of leaving the page
   document.addEventListener(
     'click',
@@ -39,6 +48,7 @@ export function webDriver(shell: WebShell<AppContext>): OwnershipDriver {
   );
   return {
     next: 'pages/test/level/level?n=9',
+    requestUrl: new URL(PING, location.href).href,
     async open() {
       await shell.screens.idle();
       shell.navigateTo('pages/test/form/form');
@@ -59,6 +69,7 @@ export function webDriver(shell: WebShell<AppContext>): OwnershipDriver {
         loading: textOf('.van-toast--loading', '.van-toast__text'),
         depth: shell.screens.stack.length,
         calls,
+        sent,
       }),
     async confirm() {
       const button = [...document.querySelectorAll('.van-dialog__confirm')].find(up);

@@ -108,16 +108,15 @@ describe('lounge screen: "我的贵宾室使用券"', () => {
 });
 
 describe('lounge screen: left while "我的贵宾室使用券" waits', () => {
+  // the coupons asked for already are on their way; after a late sign-in check none are asked for
   it.each([
-    ['the sign-in check', 'verification'],
-    ['the coupons', 'viproom/getCode'],
-  ])('%s answering after "返回" opens no coupon screen over the service list', async (_what, held) => {
+    ['the sign-in check', 'verification', 0],
+    ['the coupons', 'viproom/getCode', 1],
+  ])('%s answering after "返回" opens no coupon screen over the service list', async (_what, held, asked) => {
     const app = testApp({ token: 'tok-1' });
     const shell = app.shell;
     shell.on('viproom/getVipRoomInfo', ok([]));
-    for (const path of ['verification', 'viproom/getCode'].filter((p) => p !== held)) {
-      shell.on(path, path === 'verification' ? ok({}) : ok(LOUNGE_CARDS));
-    }
+    if (held !== 'verification') shell.on('verification', ok({}));
     const page = openOnStack(app, VipRoomPage, 'pages/vip_room/vip_room', [
       'pages/server_Item_list/server_Item_list',
     ]);
@@ -126,8 +125,7 @@ describe('lounge screen: left while "我的贵宾室使用券" waits', () => {
     shell.pressBack();
     shell.pending(held)[0].reply(held === 'verification' ? ok({}) : ok(LOUNGE_CARDS));
     await flush();
-    shell.pending('viproom/getCode')[0]?.reply(ok(LOUNGE_CARDS));
-    await flush();
+    expect(shell.sent('viproom/getCode')).toHaveLength(asked);
     expect(shell.stack.map((e) => e.address)).toEqual([
       'pages/home/home',
       'pages/server_Item_list/server_Item_list',

@@ -29,6 +29,7 @@ function headlessDriver(): OwnershipDriver {
   };
   return {
     next: 'pages/notice/notice?from=asking',
+    requestUrl: `${shell.ipUrl}ownership/ping`,
     open: () => {
       shell.switchTab('pages/home/home');
       shell.navigateTo('pages/policy/policy');
@@ -44,6 +45,7 @@ function headlessDriver(): OwnershipDriver {
         loading: shell.loading?.title ?? null,
         depth: shell.stack.length,
         calls: shell.calls.length,
+        sent: shell.sent('ownership/ping').length,
       }),
     confirm: () => Promise.resolve(shell.openModal?.confirm()),
   };
