@@ -20,6 +20,60 @@ function screenFiles(): string[] {
     .sort();
 }
 
+/** a module under node_modules/vant/es/<one of the widgets>/ */
+const vant = (widgets: string, rest = '') =>
+  new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](${widgets})[\\\\/]${rest}`);
+/** a module of src/components/<one of the units> (a folder, or a file of that name) */
+const units = (names: string) => new RegExp(`[\\\\/]src[\\\\/]components[\\\\/](${names})([\\\\/.]|$)`);
+const PICKERS = 'picker|date-picker|time-picker|picker-group|tabs|tab|sticky';
+
+/**
+ * The chunks, by who uses them: the entry keeps all the first screen needs; what the shell fetches
+ * once it is up (dialog, toast, the widgets most screens show, the small steps many screens share, the
+ * pickers' styles) is one chunk, "widgets" (scripts/report-size.mjs counts it with start-up); the
+ * pickers, and the units of each family of screens (account forms, bookings, places, the
+ * application), a chunk each. A group takes the modules its members import too, unless a group of
+ * higher priority took them first. A screen's first open then fetches its own chunk and styles and a
+ * few of these instead of one chunk per widget and unit.
+ */
+const CHUNK_GROUPS = [
+  // everything loaded at start stays in the entry: without this group the bundler would move what the
+  // entry shares with a later group into chunks of their own, each one more file before the first screen
+  { name: 'app', tags: ['$initial' as const], priority: 10 },
+  {
+    name: 'widgets',
+    priority: 9,
+    test: (id: string) =>
+      /[\\/]src[\\/]widgets\.ts$/.test(id) ||
+      vant('dialog|toast|field|cell|cell-group|button|popup|swipe|swipe-item|loading|overlay').test(id) ||
+      vant(PICKERS, 'style[\\\\/]').test(id) ||
+      units('signInPrompt|checks|completionReminder|wechatSignIn').test(id),
+  },
+  {
+    name: 'pickers',
+    priority: 8,
+    test: (id: string) => vant(PICKERS).test(id) || units('ymdPicker|BirthdayPicker|birthday').test(id),
+  },
+  {
+    name: 'account',
+    priority: 6,
+    test: (id: string) =>
+      units('accountForm|NumberCheckForm|PasswordRows|SmsCodeField|smsCode|codeCountdown|WechatAvatar').test(
+        id,
+      ) || vant('checkbox|checkbox-group|radio|radio-group').test(id),
+  },
+  // a unit that units of several groups use comes first, in a chunk of its own
+  { name: 'booking', priority: 7, test: units('booking') },
+  { name: 'application', priority: 7, test: units('application|examHead|talentCategory') },
+  { name: 'rides', priority: 6, test: units('rideBooking') },
+  { name: 'places', priority: 6, test: units('places|placeHeader|introFold') },
+  {
+    name: 'forms',
+    priority: 6,
+    test: (id: string) => units('applicationForm|documentSlots').test(id) || vant('progress').test(id),
+  },
+];
+
 // Vant is imported per component (the resolver adds the component and its style where it is used),
 // so every screen chunk carries only the widgets it shows.
 export default defineConfig({
@@ -53,6 +107,9 @@ export default defineConfig({
     manifest: true,
     // every browser the app is for preloads modules itself
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: CHUNK_GROUPS } },
+    },
   },
   server: {
     proxy: {

@@ -20,10 +20,10 @@ export const FIRST_LOAD_LIMIT = 60;
 export const STARTUP_LIMIT = { kB: 90, files: 12 };
 export const SCREEN_LIMIT = { kB: 20, files: 4 };
 /**
- * Which limits fail the build. The file counts of start-up and of a screen's first open, and start-up's
- * bytes, are reported only until the many small chunks the screens share are grouped into a few.
+ * Which limits fail the build. A screen's file count is reported only: the screens of the bigger
+ * families (forms with pickers, bookings, the application) still fetch 5 to 10 files.
  */
-const ENFORCE = { firstLoad: true, startup: false, screenBytes: true, screenFiles: false };
+const ENFORCE = { firstLoad: true, startup: true, screenBytes: true, screenFiles: false };
 
 const dist = process.argv[2]
   ? process.argv[2].replace(/\/?$/, '/')
@@ -99,6 +99,7 @@ if (firstLoadBytes > FIRST_LOAD_LIMIT * 1024) {
 // the widgets most screens show (src/widgets.ts) and the map of every screen's files
 // (scripts/vite-first-paint.ts), through which screens open; the screens' loaders (src/screens.ts)
 // are for the dev server, or a map that could not be fetched.
+// They come in one chunk (vite.config.ts groups them as "widgets"), or each in its own.
 const AFTER_FIRST_PAINT = [
   'node_modules/vant/es/dialog/index.mjs',
   'node_modules/vant/es/dialog/style/index.mjs',
@@ -106,9 +107,10 @@ const AFTER_FIRST_PAINT = [
   'node_modules/vant/es/toast/style/index.mjs',
   'src/widgets.ts',
 ];
+const grouped = Object.keys(manifest).filter((key) => /^_widgets-[^/]+\.js$/.test(key));
 const startup = new Set(['index.html', ...firstLoad]);
 for (const css of manifest['index.html'].css ?? []) startup.delete(css);
-for (const key of AFTER_FIRST_PAINT) {
+for (const key of grouped.length ? grouped : AFTER_FIRST_PAINT) {
   if (!manifest[key]) console.warn(`(${key} is not in this build: its chunks count on each screen)`);
   for (const f of closure(key)) startup.add(f);
 }
