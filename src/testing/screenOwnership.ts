@@ -7,7 +7,8 @@ import type { Shell } from '../shell/types';
 /** What one screen asks for, as a screen's step would. */
 export type Ask = 'dialog' | 'toast' | 'loading' | 'navigation' | 'step after a dialog' | 'call' | 'request';
 
-export type Standing = 'closed' | 'covered';
+/** covered: under another screen; hidden tab: a tab screen while another tab is shown */
+export type Standing = 'closed' | 'covered' | 'hidden tab';
 
 /** What the user sees, and what the asking screen's steps did. */
 export interface Seen {
@@ -39,6 +40,11 @@ export interface OwnershipDriver {
   open(): Promise<Shell>;
   /** opens another screen on top of the top one */
   cover(): Promise<void>;
+  /** switches to the second tab alone on the stack; gives that tab screen's own shell */
+  openTab(): Promise<Shell>;
+  /** switches to the first tab, and back to the second */
+  firstTab(): Promise<void>;
+  secondTab(): Promise<void>;
   /** the back key on the top screen */
   back(): Promise<void>;
   /** lets what was asked for come up (the browser's widgets load and open) */
@@ -56,7 +62,7 @@ export interface OwnershipCase {
   before?: boolean;
   /** seen right after the screen asked */
   away: Seen;
-  /** covered: seen once the screen is on top again, and then after its dialog (if any) was confirmed */
+  /** not closed: seen once the screen is on top again, then after its dialog (if any) was confirmed */
   back?: Seen;
   answered?: Seen;
 }
@@ -155,6 +161,16 @@ export const OWNERSHIP_CASES: OwnershipCase[] = [
     away: seen(3, false, { sent: 1 }),
     back: seen(2, false, { sent: 1 }),
   },
+  // a tab screen lives on while another tab is shown: what it asks for waits until its tab is
+  {
+    ask: 'dialog',
+    standing: 'hidden tab',
+    away: seen(1, false),
+    back: seen(1, false, { dialog: DIALOG_TEXT }),
+    answered: seen(1, false, { steps: ['answered'] }),
+  },
+  { ask: 'toast', standing: 'hidden tab', away: seen(1, false), back: seen(1, false, { toast: TOAST_TEXT }) },
+  { ask: 'navigation', standing: 'hidden tab', away: seen(1, false), back: seen(2, false) },
 ];
 
 export const caseName = (c: OwnershipCase): string =>
@@ -164,7 +180,8 @@ export const caseName = (c: OwnershipCase): string =>
 
 /** Runs one case on a shell; what was seen, in the shape of the case. */
 export async function runOwnershipCase(c: OwnershipCase, driver: OwnershipDriver): Promise<OwnershipCase> {
-  const shell = await driver.open();
+  const tab = c.standing === 'hidden tab';
+  const shell = tab ? await driver.openTab() : await driver.open();
   const steps: string[] = [];
   const look = async (): Promise<Seen> => {
     await driver.settle();
@@ -175,12 +192,14 @@ export async function runOwnershipCase(c: OwnershipCase, driver: OwnershipDriver
     await driver.settle();
   }
   if (c.standing === 'closed') await driver.back();
+  else if (tab) await driver.firstTab();
   else await driver.cover();
   if (!c.before) askFor(shell, c.ask, steps, driver);
   const result: OwnershipCase = { ask: c.ask, standing: c.standing, away: await look() };
   if (c.before) result.before = true;
-  if (c.standing === 'covered') {
-    await driver.back();
+  if (c.standing !== 'closed') {
+    if (tab) await driver.secondTab();
+    else await driver.back();
     result.back = await look();
     if (result.back.dialog !== null) {
       await driver.confirm();

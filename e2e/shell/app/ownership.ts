@@ -59,6 +59,14 @@ export function webDriver(shell: WebShell<AppContext>): OwnershipDriver {
       shell.navigateTo('pages/test/deep/x/echo?q=over');
       await shell.screens.idle();
     },
+    async openTab() {
+      await shell.screens.idle();
+      shell.switchTab('pages/my/my');
+      await shell.screens.idle();
+      return shell.screens.top?.owner as Shell;
+    },
+    firstTab: () => shell.screens.switchTab('pages/home/home'),
+    secondTab: () => shell.screens.switchTab('pages/my/my'),
     back: () => shell.screens.backKey(),
     // the widgets' code comes with their first use, and they fade in
     settle: () => pause(700),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
+import { pageInfo } from '../../pages';
 import { testApp } from '../../testing/app';
 import {
   OWNERSHIP_CASES,
@@ -26,6 +27,7 @@ function headlessDriver(): OwnershipDriver {
     'pages/home/home': Blank,
     'pages/policy/policy': Blank,
     'pages/notice/notice': Blank,
+    'pages/my/my': Blank,
   };
   return {
     next: 'pages/notice/notice?from=asking',
@@ -36,6 +38,13 @@ function headlessDriver(): OwnershipDriver {
       return Promise.resolve((shell.top?.page as Blank).own);
     },
     cover: () => Promise.resolve(shell.navigateTo('pages/notice/notice')),
+    openTab: () => {
+      shell.switchTab('pages/home/home');
+      shell.switchTab('pages/my/my');
+      return Promise.resolve((shell.top?.page as Blank).own);
+    },
+    firstTab: () => Promise.resolve(shell.switchTab('pages/home/home')),
+    secondTab: () => Promise.resolve(shell.switchTab('pages/my/my')),
     back: () => Promise.resolve(shell.pressBack()),
     settle: () => flush(),
     seen: () =>
@@ -43,7 +52,8 @@ function headlessDriver(): OwnershipDriver {
         dialog: shell.openModal?.options.content ?? null,
         toast: shell.toasts.at(-1)?.title ?? null,
         loading: shell.loading?.title ?? null,
-        depth: shell.stack.length,
+        // the tab screens the headless stack keeps below count as one, as on the web stack
+        depth: shell.stack.filter((e) => !pageInfo(e.address)?.tab).length + 1,
         calls: shell.calls.length,
         sent: shell.sent('ownership/ping').length,
       }),
