@@ -11,7 +11,7 @@ export async function refreshUnreadBadge(
   ctx: AppContext,
   options: {
     dialogOnRefusal?: boolean;
-    /** the dialog of a refusal waits for this (the calling screen to be on top); false drops it */
+    /** asked before the dialog of a refusal: false drops it (a later show of the screen asks again) */
     beforeDialog?: () => Promise<boolean>;
   } = {},
 ): Promise<void> {
