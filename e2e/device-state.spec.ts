@@ -1,5 +1,6 @@
 // Journeys that start from what a device holds or lacks: picker lists kept from before the service's
-// lists grew; an account confirmation opened by its address in a browser that has proved nothing.
+// lists grew; an account confirmation opened by its address in a browser that has proved nothing; a
+// visitor's position; the network notice while requests are lost and once the service answers again.
 import { expect, test, type Locator } from '@playwright/test';
 import { dialog, signedIn, top } from './support/screens';
 import { shot } from './support/shot';
@@ -120,4 +121,54 @@ test("a visitor who gave the position sees distances; another visitor's list nev
   }
   await located.close();
   await other.close();
+});
+
+const NETWORK_NOTICE = '网络不可用，请检查网络设置';
+
+test('the network notice: up after one lost reply, down after the next success', async ({ page }) => {
+  // the screen's requests are lost; the shell's own looks at the network find nothing either
+  let cut = true;
+  await page.route('**/*', (route) => {
+    const req = route.request();
+    if (req.method() === 'HEAD' || (cut && req.url().includes('/talents/')))
+      return route.abort('internetdisconnected');
+    return route.fallback();
+  });
+  await page.goto(appUrl('#/pages/vip_room/vip_room'));
+  const notice = page.getByRole('status');
+  await expect(notice).toHaveText(NETWORK_NOTICE);
+  await page.waitForTimeout(2500);
+  await expect(notice).toHaveText(NETWORK_NOTICE);
+  // it stands under the title bar, clear of the screen's foot bar and its button
+  const button = await top(page).getByRole('button', { name: '我的贵宾室使用券' }).boundingBox();
+  const box = await notice.boundingBox();
+  expect(box!.y + box!.height).toBeLessThan(200);
+  expect(button!.y).toBeGreaterThan(600);
+  await shot(page, 'device-network-notice');
+  // the next request that gets a reply takes it down
+  cut = false;
+  await page.goto(appUrl('#/pages/notice/notice'));
+  await expect(top(page).locator('.row').first()).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('the network notice goes by itself once the network answers again, though the screen asks nothing more', async ({
+  page,
+}) => {
+  let cut = true;
+  // the service's replies and the shell's looks at the network are lost while cut
+  await page.route('**/*', (route) => {
+    const req = route.request();
+    if (cut && (req.method() === 'HEAD' || req.url().includes('/talents/')))
+      return route.abort('internetdisconnected');
+    return route.fallback();
+  });
+  await page.goto(appUrl('#/pages/policy/notification/notification?newsid=3'));
+  await expect(page.getByRole('status')).toHaveText(NETWORK_NOTICE);
+  // still nothing to reach: it stays up
+  await page.waitForTimeout(2500);
+  await expect(page.getByRole('status')).toHaveText(NETWORK_NOTICE);
+  cut = false;
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10000 });
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/policy/notification/notification');
 });

@@ -268,10 +268,15 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
         .idle()
         .then(() => nextTick())
         .then(() => {
-          // the widgets of the first dialog or toast (and the app's), fetched while the user looks at
-          // the screen
+          // the widgets of the first dialog or toast (and the app's), and the network notice's logic,
+          // fetched while the user looks at the screen
           window.setTimeout(() => {
-            const fetched = [loadDialog(), loadToast(), options.afterFirstPaint?.()];
+            const fetched = [
+              loadDialog(),
+              loadToast(),
+              import('./networkNotice').then((m) => m.attachNotice(this)),
+              options.afterFirstPaint?.(),
+            ];
             void Promise.all(fetched)
               .catch((err) => console.warn('[shell] widgets not fetched yet', err))
               .finally(settled);
@@ -417,8 +422,11 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     if (!file) return Promise.reject(new Error(`uploadFile:fail no chosen picture at ${req.filePath}`));
     return this.watchNetwork(uploadFile(req, file, this.timeoutMs));
   }
-  /** A request that cannot reach the network raises the offline notice; any reply takes it down. */
-  private watchNetwork<T>(sent: Promise<T>): Promise<T> {
+  /**
+   * A request that cannot reach the network raises the network notice; any reply takes it down. The
+   * notice's own logic (./networkNotice.ts), once it has come after the first paint, takes this over.
+   */
+  watchNetwork<T>(sent: Promise<T>): Promise<T> {
     return sent.then(
       (reply) => {
         this.ui.offline = this.ui.unopenable = false;
