@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import { vantIconFont } from './scripts/vite-icon-font';
 import { chunkModules } from './scripts/vite-size-report';
 import { firstPaint } from './scripts/vite-first-paint';
+import { careModeStyles } from './scripts/vite-care-mode';
 import { serviceWorker } from './scripts/vite-service-worker';
 import { webpPictures } from './scripts/vite-webp';
 
@@ -88,6 +89,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     chunkModules(fileURLToPath(new URL('.', import.meta.url))),
     firstPaint(),
+    careModeStyles(),
     serviceWorker(),
   ],
   define: {

@@ -48,6 +48,8 @@ const webShell = new WebShell<AppContext>({
   pageInfo,
   tabs: TABS,
   map: settings.map,
+  // the elder-friendly mode's stylesheet, fetched only when the mode is switched on
+  careStyles: () => import('./care.css'),
 });
 launch(webShell, {
   attach: (ctx) =>

@@ -15,6 +15,9 @@ export const BIRTHDAY_ACCOUNT = { phone: '13500135000', password: DEMO_PASSWORD,
 /** grade 1, the demo orders and coupons; the orders journey cancels its orders, so no other journey books with it */
 export const ORDERS_ACCOUNT = { phone: '13800138010', password: DEMO_PASSWORD, name: '钱雨辰' } as const;
 
+/** grade 1, a year's coupons, one unread message, no application: the elder-friendly journey's own */
+export const CARE_ACCOUNT = { phone: '13200132000', password: DEMO_PASSWORD, name: '周德华' } as const;
+
 /** grade 3, no home tip; two unread and two read messages, a long one and one holding "&=?%" and quotes */
 export const MESSAGES_ACCOUNT = { phone: '13300133000', password: DEMO_PASSWORD, name: '陈静怡' } as const;
 

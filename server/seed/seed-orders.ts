@@ -1,8 +1,9 @@
 // Demo orders and coupons. The two accounts with talent grade 1 (the demo account, and the one the
 // orders journey cancels with) have orders of every type in every state and coupons of every kind in
-// every state (usable, used by an order, expired); the account with grade 2 holds an unspent yearly
-// set; the account without a grade has neither. Dates are fixed like the rest of the seed: the year's
-// coupons run from 2026-12-01 to 2027-11-30, last year's have expired.
+// every state (usable, used by an order, expired); the account with grade 2 and the elder-friendly
+// journey's account hold an unspent yearly set; the account without a grade has neither. Dates are
+// fixed like the rest of the seed: the year's coupons run from 2026-12-01 to 2027-11-30, last year's
+// have expired.
 import type Database from 'better-sqlite3';
 import type { CouponKind, OrderStatusCode, OrderType } from '../../common/contract.ts';
 import { COUPON_SET } from '../orders/orders.ts';
@@ -212,7 +213,7 @@ function bookedAt(text: string): number {
 /** The demo orders, each with the coupon it spent, and the coupons of every kind and state. */
 export function seedOrders(
   db: Database.Database,
-  ids: { main: number; wechat: number; orders: number },
+  ids: { main: number; wechat: number; orders: number; care: number },
 ): void {
   const created = Date.UTC(2026, 11, 1);
   let nextCode = FIRST_CODE;
@@ -259,7 +260,9 @@ export function seedOrders(
       coupon(userId, kind, LAST_YEAR, null);
     }
   }
-  for (const [kind, count] of Object.entries(COUPON_SET) as [CouponKind, number][]) {
-    for (let i = 0; i < count; i++) coupon(ids.wechat, kind, THIS_YEAR, null);
+  for (const userId of [ids.wechat, ids.care]) {
+    for (const [kind, count] of Object.entries(COUPON_SET) as [CouponKind, number][]) {
+      for (let i = 0; i < count; i++) coupon(userId, kind, THIS_YEAR, null);
+    }
   }
 }

@@ -25,6 +25,8 @@ export const DEMO_ACCOUNTS = {
   wechat: { phone: '13500135000', name: '赵欣然' },
   /** grade 1, the same orders and coupons as main; the orders journey cancels one of its orders */
   orders: { phone: '13800138010', name: '钱雨辰' },
+  /** grade 1, this year's coupons, one unread message, no application: the elder-friendly journey's */
+  care: { phone: '13200132000', name: '周德华' },
 } as const;
 
 /** Person records the service holds without an account: the talent registration and activation routes. */
@@ -106,6 +108,17 @@ const PEOPLE: Person[] = [
     idBirthday: '1986-04-22',
     seq: '315',
     address: 'Morvale市高新区天谷八路211号环普科技园3号楼',
+    grade: '1',
+    password: true,
+  },
+  {
+    mobile: DEMO_ACCOUNTS.care.phone,
+    name: DEMO_ACCOUNTS.care.name,
+    region: '610404',
+    birthday: '1956-08-03',
+    idBirthday: '1956-08-03',
+    seq: '117',
+    address: 'Morvale市高新区科技六路15号枫叶新都市12号楼3单元502室',
     grade: '1',
     password: true,
   },
@@ -433,7 +446,14 @@ export function seed(db: Database.Database, options: SeedOptions = {}): void {
     '0',
     '2026-12-02 11:30:00',
   );
-  seedOrders(db, { main, wechat, orders: ids[DEMO_ACCOUNTS.orders.phone] });
+  const care = ids[DEMO_ACCOUNTS.care.phone];
+  insertMessage.run(
+    care,
+    '您预约的2026-12-16体检服务已完成，体检报告将在7个工作日内发送到您的手机，请注意查收。',
+    '0',
+    '2026-12-17 09:12:30',
+  );
+  seedOrders(db, { main, wechat, orders: ids[DEMO_ACCOUNTS.orders.phone], care });
   seedPerks(db);
   seedProfile(db, hashPasswordSync(DEMO_PASSWORD, cost), created);
   seedRides(db);

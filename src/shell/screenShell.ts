@@ -16,6 +16,7 @@
 // in one place.
 import type {
   ChosenImage,
+  DisplayPrefs,
   HttpReply,
   HttpRequest,
   LoadingOptions,
@@ -223,6 +224,14 @@ export class ScreenShell implements Shell {
   }
   clearStorage(): void {
     this.device.clearStorage();
+  }
+
+  // ---- the device's reading preferences: one for every screen ----
+  get display(): DisplayPrefs {
+    return this.device.display;
+  }
+  setCareMode(on: boolean): void {
+    if (!this.isClosed) this.device.setCareMode(on);
   }
   setTimeout(fn: () => void, ms: number): TimerId {
     return this.device.setTimeout(fn, ms);

@@ -2,7 +2,7 @@
 // `window`, Vant, `fetch` or storage themselves; they call a Shell. `shell/web` implements it in the
 // browser, `shell/headless` in memory for tests and scripts. The shell knows nothing of the app above
 // it: the app hands it the registry (what each address is) and the context its screens are made with.
-import type { Component } from 'vue';
+import type { Component, InjectionKey } from 'vue';
 
 /** Query parameters of a screen: names to text values. */
 export type Query = Record<string, string>;
@@ -91,6 +91,15 @@ export interface WechatLogin {
 
 export type TimerId = number;
 
+/** The device's reading preferences: kept across restarts and sign-outs, they are no account's data. */
+export interface DisplayPrefs {
+  /** the elder-friendly mode (关怀模式): larger text, larger controls, simpler layouts */
+  readonly careMode: boolean;
+}
+
+/** Where a view finds the reading preferences (Vue's provide/inject; the web shell provides them). */
+export const DISPLAY_PREFS: InjectionKey<DisplayPrefs> = Symbol('display-prefs');
+
 /** A screen's controller as the shell drives it: its state, and the screen events. */
 export interface PageController {
   readonly state: object;
@@ -173,6 +182,12 @@ export interface Shell<Url extends string = string> {
   setStorage(key: string, value: string): void;
   removeStorage(key: string): void;
   clearStorage(): void;
+
+  // the device's reading preferences; reactive, so a view may bind to them. Clearing the storage
+  // keeps them.
+  readonly display: DisplayPrefs;
+  /** takes effect at once, on every screen */
+  setCareMode(on: boolean): void;
 
   // time
   setTimeout(fn: () => void, ms: number): TimerId;

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { Announcement, ArticleRow, CarouselEntry } from '../../components/records';
 import { sendApplicationMail } from '../../components/applicationMail';
 import { showInfo } from '../../components/infoDialog';
+import { CareModeSwitch } from '../../components/careMode';
 import { BasePage } from '../../components/page';
 import { SubmitLatch } from '../../components/tapGuard';
 import { refreshUnreadBadge } from '../../components/unreadBadge';
@@ -44,6 +45,9 @@ export class HomePage extends BasePage {
 
   /** The two pop-up panels: "tip" the talent categories, "msg" the application e-mail panel. */
   readonly popups = reactive({ tip: false, msg: false });
+
+  /** 关怀模式, offered in the banner */
+  readonly care = new CareModeSwitch(this.ctx.shell);
 
   /** Set once the full notice list has replaced the first two, so a late first-two reply cannot undo it. */
   private fullListShown = false;

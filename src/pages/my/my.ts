@@ -5,6 +5,7 @@
 // Replies are read only for the session that asked: a reply that arrives after sign-out, or after
 // somebody else signed in, changes nothing, so nobody ever sees the previous person's name or messages.
 import { reactive } from 'vue';
+import { CareModeSwitch } from '../../components/careMode';
 import { BasePage } from '../../components/page';
 import { copyFooter } from '../../components/serviceFooter';
 import { showInfo } from '../../components/infoDialog';
@@ -39,6 +40,9 @@ export class MyPage extends BasePage {
     icp_date: '',
     icp_num: '',
   });
+
+  /** 关怀模式 (长辈版), a row of the menu */
+  readonly care = new CareModeSwitch(this.ctx.shell);
 
   /** The session token the card and the messages on the tab were filled for. */
   private shownFor = '';

@@ -19,6 +19,7 @@ import type {
   WechatLogin,
   WechatProfile,
 } from '../types';
+import { reactive } from 'vue';
 import { parseUrl } from '../address';
 import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 
@@ -111,6 +112,8 @@ export class HeadlessShell<Ctx extends ScreenContext = ScreenContext> implements
   // storage
   readonly storage = new Map<string, string>();
   failStorageWrites = false;
+  /** the reading preferences, kept apart from the storage as a device keeps them */
+  readonly display = reactive({ careMode: false });
 
   // time
   private clock = new Date(2026, 11, 23, 9, 30, 0).getTime();
@@ -372,6 +375,9 @@ export class HeadlessShell<Ctx extends ScreenContext = ScreenContext> implements
   }
   clearStorage(): void {
     this.storage.clear();
+  }
+  setCareMode(on: boolean): void {
+    this.display.careMode = on;
   }
 
   // ---- time ----

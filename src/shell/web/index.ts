@@ -6,6 +6,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN';
 // The pop-up base comes with the page's own styles: dialog, toast, sheets and pickers, whose code
 // comes later, override its rules, so it must stand before theirs whatever order they arrive in.
 import 'vant/es/popup/style';
+import { DISPLAY_PREFS } from '../types';
 import type {
   ChosenImage,
   HttpReply,
@@ -25,15 +26,13 @@ import type {
   WechatProfile,
 } from '../types';
 import Frame from './Frame.vue';
-import { NetworkError, fetchJson, uploadFile } from './http';
+import { NetworkError, fetchJson } from './http';
 import { SerialQueue } from './modalQueue';
 import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 import { ScreenStack, type HistoryPort } from './stack';
 import type { FrameUi, TabItem } from './ui';
-import { readPosition } from './location';
 import type { MapConfig } from './map/settings';
-import { SANDBOX_NICKNAME, SANDBOX_OPENID, sandboxCode } from '../../../common/wechatSandbox';
-import sandboxAvatar from './sandbox-avatar.png';
+import { CARE_CLASS, careToastDuration, clearKeepingCareMode } from './care';
 import './style.css';
 
 /** What the app hands the shell: its registry, its screens and its tab bar. */
@@ -48,9 +47,17 @@ export interface WebShellOptions<Ctx> {
   appName?: string;
   /** the map provider of the place chooser; the local service's demo map for what is not given */
   map?: MapConfig;
+  /** fetches the stylesheet of the elder-friendly mode (its rules stand under html.kx-care) */
+  careStyles?: () => Promise<unknown>;
 }
 
 const PRIMARY = '#1f6fd6';
+
+/** the sandbox WeChat account, fetched with the first WeChat step */
+const sandbox = () => import('./sandboxIdentity');
+
+/** the browser's position: its code comes with the first screen that asks for one */
+const locate = (): Promise<Position> => import('./location').then((m) => m.readPosition());
 
 // The dialog and toast widgets are not needed for the first paint: their code comes after it (see
 // mount), or with their first use if that is sooner.
@@ -157,6 +164,7 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   readonly device: Shell = this;
   private readonly shells = new ScreenShells(this);
   readonly ui: FrameUi;
+  readonly display = reactive({ careMode: false });
   private readonly dialogs = new SerialQueue();
   private toastKind: 'toast' | 'loading' | null = null;
   private toastTimer: number | null = null;
@@ -166,9 +174,11 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   private history: BrowserHistory | null = null;
   private preview: { close(): void } | null = null;
   private readonly map: MapConfig;
+  private readonly careStyles: () => Promise<unknown>;
 
   constructor(options: WebShellOptions<Ctx>) {
     this.map = options.map ?? {};
+    this.careStyles = options.careStyles ?? (() => Promise.resolve());
     this.ui = reactive<FrameUi>({
       appName: options.appName ?? 'Korvex人才',
       tabs: options.tabs.map((t) => ({ ...t })),
@@ -249,6 +259,8 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   ): void {
     Locale.use('zh-CN', zhCN);
     this.timeoutMs = options.networkTimeout;
+    // a mode kept on: index.html has put it on the page before the first paint
+    this.display.careMode = document.documentElement.classList.contains(CARE_CLASS);
     window.addEventListener('online', () => {
       this.ui.offline = this.ui.unopenable = false;
     });
@@ -260,7 +272,7 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     this.history = new BrowserHistory(() => void this.screens.browserMoved());
     // a reload on a deeper screen: back to the app's first history entry before the entry screen opens
     void this.screens.rewind();
-    createApp(Frame, { screens: this.screens, ui: this.ui }).mount(el);
+    createApp(Frame, { screens: this.screens, ui: this.ui }).provide(DISPLAY_PREFS, this.display).mount(el);
     // launch asks for the entry screen right after this returns; the deep link goes on top of it
     queueMicrotask(() => {
       void this.screens.openHash(deepLink);
@@ -358,15 +370,19 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     // the toast widget is one, and it keeps its first timer when the same toast is asked for again
     // while it is up: the shell times toasts itself, each from the moment it is asked for
     this.endToastTimer();
+    const care = this.display.careMode;
     const opts = {
       message: options.title,
       duration: 0,
       position: 'middle' as const,
       forbidClick: false,
+      // in the elder-friendly mode a toast stays to be read, and a tap puts it away sooner
+      closeOnClick: care,
     };
     this.withToast((lib) => (options.icon === 'success' ? lib.showSuccessToast(opts) : lib.showToast(opts)));
     this.toastKind = 'toast';
-    const ms = options.duration ?? 1500;
+    const asked = options.duration ?? 1500;
+    const ms = care ? careToastDuration(asked, options.title) : asked;
     if (ms > 0) {
       this.toastTimer = window.setTimeout(() => {
         this.toastTimer = null;
@@ -420,7 +436,7 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   upload(req: UploadRequest): Promise<{ status: number; data: string }> {
     const file = this.files.get(req.filePath);
     if (!file) return Promise.reject(new Error(`uploadFile:fail no chosen picture at ${req.filePath}`));
-    return this.watchNetwork(uploadFile(req, file, this.timeoutMs));
+    return this.watchNetwork(import('./upload').then((m) => m.uploadFile(req, file, this.timeoutMs)));
   }
   /**
    * A request that cannot reach the network raises the network notice; any reply takes it down. The
@@ -454,7 +470,13 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     localStorage.removeItem(key);
   }
   clearStorage(): void {
-    localStorage.clear();
+    clearKeepingCareMode();
+  }
+
+  // ---- reading preferences ----
+  setCareMode(on: boolean): void {
+    this.display.careMode = on;
+    void import('./careSwitch').then((m) => m.switchCareMode(on, this.careStyles));
   }
 
   // ---- time ----
@@ -506,7 +528,7 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     return new Promise((resolve) => {
       this.ui.place = {
         map: this.map,
-        locate: () => readPosition(),
+        locate: () => locate(),
         finish: (choice: PlaceChoice | null) => {
           this.ui.place = null;
           resolve(choice);
@@ -516,7 +538,7 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   }
 
   getLocation(): Promise<Position> {
-    return readPosition();
+    return locate();
   }
 
   chooseImage(options: { sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenImage | null> {
@@ -587,17 +609,12 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   }
 
   openAppSettings(): void {
-    void this.showModal({
-      title: '权限设置',
-      content: '请在浏览器的网站设置中允许本站使用相机、照片和位置信息，然后返回重试。',
-      showCancel: false,
-      confirmText: '知道了',
-    });
+    void import('./appSettings').then((m) => this.showModal(m.SETTINGS_DIALOG));
   }
 
   // ---- the WeChat sign-in provider (sandbox) ----
   readonly wechat = {
-    getAuthCode: (): Promise<string | null> => Promise.resolve(sandboxCode()),
+    getAuthCode: (): Promise<string | null> => sandbox().then((m) => m.sandboxCode()),
     login: (): Promise<WechatLogin> =>
       new Promise<WechatLogin>((resolve, reject) => {
         if (this.ui.wechat) {
@@ -607,13 +624,16 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
         this.ui.wechat = {
           finish: (accepted) => {
             this.ui.wechat = null;
-            if (accepted) resolve({ openId: SANDBOX_OPENID });
+            if (accepted) sandbox().then((m) => resolve({ openId: m.SANDBOX_OPENID }), reject);
             else reject(new Error('login:fail cancelled by the user'));
           },
         };
       }),
     getUserProfile: (): Promise<WechatProfile> =>
-      Promise.resolve({ nickName: SANDBOX_NICKNAME, avatarUrl: new URL(sandboxAvatar, location.href).href }),
+      sandbox().then((m) => ({
+        nickName: m.SANDBOX_NICKNAME,
+        avatarUrl: new URL(m.sandboxAvatar, location.href).href,
+      })),
   };
 
   async measureHeight(name: string): Promise<number | null> {
