@@ -3,6 +3,7 @@
 // and a restart of the page; what is drawn in it is measured on the way (text sizes, line heights,
 // control sizes), and the screenshots are kept to be looked at.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chooser } from './support/place';
 import { dialog, top } from './support/screens';
 import { CARE_ACCOUNT, appUrl } from './support/service';
 import { shot } from './support/shot';
@@ -106,10 +107,20 @@ test('关怀模式: on from home, through sign-in, a ride, an application, a mes
   await expect(top(page)).toHaveAttribute('data-address', 'pages/airport/airport');
   const airport = top(page);
   await airport.getByText('点击选址').click();
-  const place = page.locator('[data-sheet="place"]');
+  const place = chooser(page);
   await expect(place).toBeVisible();
-  await place.getByPlaceholder('例如：高新区人才大厦').fill('人才公寓');
-  await place.getByPlaceholder('街道、门牌号').fill('高新区科技六路15号');
+  await place.getByRole('combobox', { name: '搜索地点' }).fill('人才大');
+  await place.getByRole('option', { name: '高新区人才大厦' }).first().click();
+  await expect(place.locator('.kx-map__result')).toContainText('Morvale市高新区科技路88号');
+  await expectReadable([
+    place.getByRole('heading', { name: '选择地点' }),
+    place.locator('.kx-map__place-name'),
+  ]);
+  await expectTappable([
+    place.getByRole('button', { name: '确定' }),
+    place.getByRole('button', { name: '取消' }),
+    place.getByRole('combobox', { name: '搜索地点' }),
+  ]);
   await shot(page, 'care-place');
   await place.getByRole('button', { name: '确定' }).click();
   await expect(place).toBeHidden();
@@ -132,7 +143,7 @@ test('关怀模式: on from home, through sign-in, a ride, an application, a mes
 
   // the orders tab with the new order
   await expect(top(page)).toHaveAttribute('data-address', 'pages/subscribe/subscribe');
-  const order = top(page).locator('article.order', { hasText: '高新区科技六路15号-人才公寓' });
+  const order = top(page).locator('article.order', { hasText: 'Morvale市高新区科技路88号-高新区人才大厦' });
   await expect(order).toContainText('已提交');
   await expectTappable([order.getByRole('button', { name: '取消订单' })]);
   await expectReadable([order.getByText('已提交')]);

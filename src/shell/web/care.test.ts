@@ -20,14 +20,14 @@ function memoryStore(entries: Record<string, string> = {}, broken = false) {
 describe('the kept reading preference', () => {
   it('clearing the storage removes every key of the app but keeps the mode on', () => {
     const { map, store } = memoryStore({ cookies: 'tok', nationList: '[]', [CARE_KEY]: '1' });
-    clearKeepingCareMode(store);
+    clearKeepingCareMode(store());
     expect([...map]).toEqual([[CARE_KEY, '1']]);
     expect(readCareMode(store)).toBe(true);
   });
 
   it('clearing with the mode off leaves nothing', () => {
     const { map, store } = memoryStore({ cookies: 'tok' });
-    clearKeepingCareMode(store);
+    clearKeepingCareMode(store());
     expect(map.size).toBe(0);
   });
 

@@ -19,10 +19,10 @@ export type KeyStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'cle
 export const pageStorage = (): KeyStore => localStorage;
 
 /** Clears every key of the app; the reading preference is the device's and stays. */
-export function clearKeepingCareMode(store: () => KeyStore = pageStorage): void {
-  const kept = store().getItem(CARE_KEY);
-  store().clear();
-  if (kept) store().setItem(CARE_KEY, kept);
+export function clearKeepingCareMode(store: KeyStore): void {
+  const kept = store.getItem(CARE_KEY);
+  store.clear();
+  if (kept) store.setItem(CARE_KEY, kept);
 }
 
 /**

@@ -470,7 +470,7 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     localStorage.removeItem(key);
   }
   clearStorage(): void {
-    clearKeepingCareMode();
+    clearKeepingCareMode(localStorage);
   }
 
   // ---- reading preferences ----
