@@ -46,9 +46,11 @@ const CHUNK_GROUPS = [
     priority: 9,
     test: (id: string) =>
       /[\\/]src[\\/]widgets\.ts$/.test(id) ||
-      vant('dialog|toast|field|cell|cell-group|button|popup|swipe|swipe-item|loading|overlay').test(id) ||
+      vant(
+        'dialog|toast|field|cell|cell-group|button|popup|swipe|swipe-item|loading|overlay|icon|badge',
+      ).test(id) ||
       vant(PICKERS, 'style[\\\\/]').test(id) ||
-      units('signInPrompt|checks|completionReminder|wechatSignIn').test(id),
+      units('signInPrompt|checks|completionReminder|wechatSignIn|pickerHeight').test(id),
   },
   {
     name: 'pickers',
