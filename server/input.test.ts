@@ -95,8 +95,16 @@ describe('characters no kept text holds', () => {
     '\u200d',
     '\u2060',
     '\ufeff',
+    '\u00ad',
+    '\ufffa',
+    '\u{e0041}',
+    '\u{e007f}',
   ];
-  const dirty = (text: string) => [...text].map((c, i) => c + UNSEEN[i % UNSEEN.length]).join('');
+  // every one of them, between the characters of the text and after it
+  const dirty = (text: string) => {
+    const chars = [...text];
+    return chars.map((c, i) => c + UNSEEN[i % UNSEEN.length]).join('') + UNSEEN.slice(chars.length).join('');
+  };
   const hasUnseen = (value: unknown) =>
     UNSEEN.some(
       (c) =>
@@ -106,6 +114,19 @@ describe('characters no kept text holds', () => {
   it('removes them and keeps every other character, line breaks of a long text too', () => {
     expect(cleanText(dirty('高新区科技路88号'))).toBe('高新区科技路88号');
     expect(cleanText('第一行\n\t第二行 &=?% "引号"')).toBe('第一行\n\t第二行 &=?% "引号"');
+  });
+
+  it.each([
+    // [case, text sent, as kept in a one-line address, as kept in a long application text]
+    ['a line separator', '科技路88号\u2028二楼', '科技路88号 二楼', '科技路88号\n二楼'],
+    ['a paragraph separator', '科技路88号\u2029二楼', '科技路88号 二楼', '科技路88号\n二楼'],
+    ['hidden tag text', '科技路88号\u{e0069}\u{e0067}\u{e006e}', '科技路88号', '科技路88号'],
+  ])('reads %s as a one-line field and as a long text', async (_case, sent, line, long) => {
+    const token = await signIn();
+    const r = await s.get(url('user/updateUserInfo', { address: sent, birthday: '1991-04-09' }), token);
+    expect(r.code).toBe(200);
+    expect((await s.get('/talents/verification', token)).data.address).toBe(line);
+    expect(cleanText(sent)).toBe(long);
   });
 
   it('keeps an address of the personal information without them', async () => {

@@ -35,17 +35,24 @@ export function refuse(msg: string, code: number = Code.refused): Envelope<null>
 
 /**
  * Control characters (C0 but tab and line feed, DEL, C1), the marks and overrides of writing
- * direction, and zero-width characters: none of them belongs in a text the service keeps. An address
- * holding U+202E reads backwards in every list that shows it; NUL and ESC end or steer the terminals
- * and exports that print it.
+ * direction, and invisible characters of no width (zero-width spaces and joiners, the soft hyphen,
+ * the interlinear annotation marks, the tag characters U+E0000-U+E007F that spell hidden text):
+ * none of them belongs in a text the service keeps. An address holding U+202E reads backwards in
+ * every list that shows it; NUL and ESC end or steer the terminals and exports that print it.
  */
 const UNSEEN =
   // eslint-disable-next-line no-control-regex -- matching control characters is what it is for
-  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g;
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{e0000}-\u{e007f}]/gu;
 
-/** A text as kept: without the characters above (line feeds and tabs of a longer text stay). */
+/** The line and paragraph separators: line breaks by another name. */
+const SEPARATORS = /[\u2028\u2029]/g;
+
+/**
+ * A text as kept: without the characters above, the line and paragraph separators read as line
+ * feeds (line feeds and tabs of a longer text stay).
+ */
 export function cleanText(text: string): string {
-  return text.replace(UNSEEN, '');
+  return text.replace(SEPARATORS, '\n').replace(UNSEEN, '');
 }
 
 /**
