@@ -266,11 +266,13 @@ describe('flooding with SMS and number checks', () => {
     const replies = [];
     for (const phone of numbers) replies.push(await post('/talents/phoneVer', { phone }, ''));
     expect(replies.filter((r) => r.code === 200)).toHaveLength(10);
-    expect(replies.at(-1)).toMatchObject({
+    expect(replies[29]).toMatchObject({
       code: 201,
       msg: '获取验证码次数过多，请60分钟后再试',
       data: null,
     });
+    // past 30 asks in 10 minutes the address's number checks are spent too
+    expect(replies.at(-1)).toMatchObject({ code: 201, msg: '操作过于频繁，请10分钟后再试', data: null });
     const sent = s.app.service.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get();
     expect(sent).toEqual({ n: 10 });
     expect((await post('/talents/phoneVer', { phone: NEW }, '', B)).code).toBe(200);

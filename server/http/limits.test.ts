@@ -285,6 +285,21 @@ describe("nothing to learn about other people's numbers", () => {
     expect(replies[2]).toEqual(replies[0]);
   });
 
+  it("limits the binding's code asks per address: once new numbers' codes are spent, their answer tells an account", async () => {
+    await open({ limits: { smsTotal: 1 } });
+    expect((await post('phoneVer', { phone: NEW }, '10.12.0.1')).code).toBe(200);
+    for (let i = 0; i < 30; i++)
+      expect(
+        await post('phoneVer', { phone: `1590000${String(i).padStart(4, '0')}` }, '10.12.0.2'),
+      ).toMatchObject({ code: 201, msg: '短信发送繁忙，请稍后再试' });
+    const limited = { code: 201, msg: '操作过于频繁，请10分钟后再试' };
+    expect(await post('phoneVer', { phone: OTHER }, '10.12.0.2')).toMatchObject(limited);
+    expect(await post('phoneVer', { phone: '15900009999' }, '10.12.0.2')).toMatchObject(limited);
+    expect(smsCount(OTHER)).toBe(0);
+    // another address still binds a number with an account
+    expect((await post('phoneVer', { phone: OTHER }, '10.12.0.3')).code).toBe(200);
+  });
+
   it('limits the number checks of a phone change per account, wherever it asks from', async () => {
     await open();
     const token = (await signIn(MAIN, DEMO_PASSWORD, '10.11.0.1')).data;

@@ -337,7 +337,7 @@ export interface Limits {
   passwordByAddress: FailureLock;
   /** keyed "number|purpose|asker" */
   smsSpacing: RateLimit;
-  /** keyed "number|known" or "number|other" */
+  /** keyed "number|own" or "number|other" */
   smsByNumber: RateLimit;
   smsByAddress: RateLimit;
   /** keyed "account" (numbers with an account) or "open" */

@@ -11,6 +11,7 @@ import {
   completeWithProof,
   createAccount,
   newPersonRefusal,
+  numberCheckRefusal,
   passwordUnchanged,
   personForm,
   proofFor,
@@ -28,6 +29,10 @@ export function bindingRoutes(app: FastifyInstance, svc: Service): void {
   app.post('/phoneVer', async (req) => {
     const phone = field(req.body, 'phone');
     if (!isPhone(phone)) return refuse(MSG.badPhone);
+    // once the hour's codes for numbers without an account are spent, the answer tells a number with
+    // one (its code is still sent): limited per address, answered or not, as registration's ask is
+    const limited = numberCheckRefusal(svc, req);
+    if (limited) return limited;
     return sendStepCode(svc, req, phone, 'bind');
   });
 
