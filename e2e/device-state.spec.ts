@@ -2,7 +2,7 @@
 // lists grew; an account confirmation opened by its address in a browser that has proved nothing; a
 // visitor's position; the network notice while requests are lost and once the service answers again.
 import { expect, test, type Locator } from '@playwright/test';
-import { dialog, signedIn, top } from './support/screens';
+import { dialog, sessionUser, signedIn, top } from './support/screens';
 import { shot } from './support/shot';
 import { DEMO_ACCOUNT, HELD_PERSONS, appUrl, smsCode, smsTo } from './support/service';
 
@@ -78,13 +78,10 @@ test('the account confirmation opened cold proves the number on its own form and
   await shot(page, 'device-message-cold-code');
   await form.getByRole('button', { name: '进入首页' }).click();
   await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
-  const me = await page.evaluate(async () => {
-    const r = await fetch('talents/verification', {
-      headers: { Authorization: localStorage.getItem('cookies') ?? '' },
-    });
-    return r.json();
+  expect(await sessionUser(page)).toMatchObject({
+    code: 200,
+    data: { mobile: person.phone, name: person.name },
   });
-  expect(me).toMatchObject({ code: 200, data: { mobile: person.phone, name: person.name } });
 });
 
 /** a little south-west of the first hospital, about 1 km away */

@@ -3,7 +3,7 @@
 // tab, the card variants by grade and WeChat, and the account confirmation form.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { shot } from './support/shot';
-import { proveNumber } from './support/screens';
+import { proveNumber, sessionUser } from './support/screens';
 import {
   BIRTHDAY_ACCOUNT,
   HELD_PERSONS,
@@ -292,13 +292,10 @@ test('account confirmation: empty for a number nobody proved, filled after the S
   await shot(page, 'message-confirmation');
   await form.getByRole('button', { name: '进入首页' }).click();
   await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
-  const me = await page.evaluate(async () => {
-    const r = await fetch('talents/verification', {
-      headers: { Authorization: localStorage.getItem('cookies') ?? '' },
-    });
-    return r.json();
+  expect(await sessionUser(page)).toMatchObject({
+    code: 200,
+    data: { mobile: person.phone, name: person.name },
   });
-  expect(me).toMatchObject({ code: 200, data: { mobile: person.phone, name: person.name } });
 
   // no birthday is held: the picker opens thirty years back, and a save without one is refused
   await expect(page.locator('.van-toast')).toBeHidden();

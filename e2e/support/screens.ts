@@ -19,6 +19,16 @@ export async function signedIn(page: Page, account: { phone: string; password: s
   await page.addInitScript((t) => localStorage.setItem('cookies', t), token);
 }
 
+/** What "verification" answers for the session the app holds now (its token in local storage). */
+export function sessionUser(page: Page): Promise<{ code: number; data: Record<string, unknown> | null }> {
+  return page.evaluate(async () => {
+    const r = await fetch('talents/verification', {
+      headers: { Authorization: localStorage.getItem('cookies') ?? '' },
+    });
+    return r.json();
+  });
+}
+
 /** Signs in on the phone sign-in screen; ends on the home tab. */
 export async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
   await page.goto(appUrl('#/pages/chat/chat'));
