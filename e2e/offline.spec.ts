@@ -9,8 +9,15 @@ import { appUrl } from './support/service';
 const top = (page: Page) => page.locator('section.kx-screen:not(.kx-screen--hidden)');
 const NOTICE = '网络不可用，请检查网络设置';
 
-/** Asks the service worker to keep the whole app (as the app does when idle) and waits until it has. */
-function keptAll(page: Page): Promise<{ kept: number; of: number }> {
+/**
+ * A first visit of home: once the worker controls the page, asks it to keep the whole app (as the
+ * app does when idle) and waits until it has.
+ */
+async function firstVisit(page: Page): Promise<{ kept: number; of: number }> {
+  await page.goto(appUrl());
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page.evaluate(
     () =>
       new Promise<{ kept: number; of: number }>((resolve) => {
@@ -90,13 +97,9 @@ test('a second visit with the network cut paints home from the kept shell, with 
   page,
   context,
 }) => {
-  await page.goto(appUrl());
-  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
-  await expect(top(page).locator('.notice-row')).toHaveCount(2);
   // the worker has kept the shell and controls the page, and has kept the rest of the app
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const kept = await keptAll(page);
+  const kept = await firstVisit(page);
+  await expect(top(page).locator('.notice-row')).toHaveCount(2);
   expect(kept.of).toBeGreaterThan(20);
   expect(kept.kept).toBe(kept.of);
 
@@ -140,11 +143,7 @@ test('after one visit, screens never opened while online open offline, each draw
   page,
   context,
 }) => {
-  await page.goto(appUrl());
-  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await keptAll(page);
+  await firstVisit(page);
   await context.setOffline(true);
   // one row of each list that leads to them, as a person taps through
   const walk: { tap: string; address: string; shows: string }[] = [
