@@ -126,7 +126,10 @@ test('关怀模式: on from home, through sign-in, a ride, an application, a mes
   await expect(place).toBeHidden();
   await airport.getByPlaceholder('请输入航班号').fill('MU2104');
   await expectReadable([airport.getByPlaceholder('请输入航班号')]);
-  await expectTappable([airport.getByRole('button', { name: '预约' })]);
+  await expectTappable([
+    airport.getByRole('button', { name: '预约' }),
+    airport.locator('.van-field', { has: page.getByPlaceholder('请输入航班号') }),
+  ]);
   await noSidewaysScroll(page);
   await shot(page, 'care-airport');
   await airport.getByRole('button', { name: '预约' }).click();
