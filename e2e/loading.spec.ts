@@ -1,6 +1,6 @@
-// How a screen's code reaches the phone: a deep link has its screen's files asked for by the page
-// itself, beside the entry and before it has run; every screen opens through the screens' map, and
-// through the screens' loaders when the map cannot be had.
+// How a screen's code reaches the phone: a deep link has the screens' map asked for by the page itself,
+// beside the entry and before it has run; every screen opens through the map, and through the
+// screens' loaders when the map cannot be had.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { appUrl } from './support/service';
 import { top } from './support/screens';
@@ -20,11 +20,13 @@ async function entryFile(page: Page): Promise<string> {
 }
 
 test.describe('a deep link', () => {
-  for (const { address, shows, picture } of [
-    { address: 'pages/chat/chat', shows: '忘记密码？', picture: /\/assets\/hy-[^/]+\.webp$/ },
-    { address: 'pages/policy/policy', shows: '全部', picture: null },
+  for (const { address, shows } of [
+    { address: 'pages/chat/chat', shows: '忘记密码？' },
+    { address: 'pages/policy/policy', shows: '全部' },
   ]) {
-    test(`to ${address} asks for its screen's files before the entry has run`, async ({ browser }) => {
+    test(`to ${address} has the screens' map asked for before the entry has run, and opens through it`, async ({
+      browser,
+    }) => {
       const page = await freshPage(browser);
       const entry = await entryFile(page);
       const asked: string[] = [];
@@ -39,19 +41,17 @@ test.describe('a deep link', () => {
         await held;
         await route.continue();
       });
+      const all: string[] = [];
+      page.on('request', (r) => all.push(new URL(r.url()).pathname));
       // the load event waits for the entry: only the page's arrival is awaited
       await page.goto(appUrl(`#/${address}`), { waitUntil: 'commit' });
-      const name = address.slice(address.lastIndexOf('/') + 1);
-      await expect
-        .poll(() =>
-          asked.filter((p) => p.startsWith(`/assets/${name}-`)).map((p) => p.slice(p.lastIndexOf('.'))),
-        )
-        .toEqual(expect.arrayContaining(['.js', '.css']));
-      if (picture) await expect.poll(() => asked.some((p) => picture.test(p))).toBe(true);
+      await expect.poll(() => asked.some((p) => /^\/assets\/screens-map-[^/]+\.js$/.test(p))).toBe(true);
       entryHeld = false;
       release();
       await expect(top(page)).toHaveAttribute('data-address', address);
       await expect(top(page).getByText(shows, { exact: true })).toBeVisible();
+      // not through the loaders, which would link the page's own styles again after the widgets'
+      expect(all.some((p) => /^\/assets\/screens-(?!map-)/.test(p))).toBe(false);
       await page.context().close();
     });
   }
