@@ -27,8 +27,7 @@ interface Screen {
   query?: string;
   /** what must be shown first */
   shows: string;
-  /** the controls measured, in the elder mode or not */
-  controls: (screen: Locator, care: boolean) => Locator[];
+  controls: (screen: Locator) => Locator[];
 }
 
 const SCREENS: Screen[] = [
@@ -62,12 +61,10 @@ const SCREENS: Screen[] = [
       await top(page).locator('.place-row').first().click();
     },
     shows: '预约科室',
-    // (in the elder mode the folded introduction shows no 全部 today: its lines are not the 30 px the
-    // fold counts by)
-    controls: (s, care) => [
+    controls: (s) => [
       s.locator('button.picker-value'),
       s.getByRole('radio'),
-      ...(care ? [] : [s.getByRole('button', { name: '全部' })]),
+      s.getByRole('button', { name: '全部' }),
     ],
   },
   {
@@ -128,7 +125,7 @@ for (const layout of LAYOUTS) {
           expect(await page.evaluate(() => document.documentElement.classList.contains('kx-care'))).toBe(
             true,
           );
-        await expectTargets(screen.controls(top(page), layout.care), layout.min);
+        await expectTargets(screen.controls(top(page)), layout.min);
       });
     }
   });

@@ -1,6 +1,7 @@
 // The Introduction fold the hospital and medical-centre screens share: its state, measurement and
 // controls, its view, and the introduction section that holds it.
 export {
+  FOLD_LINE_MEASURE,
   FOLD_MEASURE,
   FOLDED_LINES,
   LINE_HEIGHT,

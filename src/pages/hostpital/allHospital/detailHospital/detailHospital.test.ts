@@ -4,20 +4,26 @@ import { renderToString } from 'vue/server-renderer';
 import { flush } from '../../../../shell/headless';
 import { testApp } from '../../../../testing/app';
 import { FIRST_DEPTS, HOSPITAL, NOTICE, SECOND_DEPTS, SIGN_IN, ok } from '../../../../testing/perks';
-import { FOLD_MEASURE } from '../../../../components/introFold';
+import { FOLD_LINE_MEASURE, FOLD_MEASURE } from '../../../../components/introFold';
 import { DetailHospitalPage } from './detailHospital';
 import DetailView from './detailHospital.vue';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 type Shell = ReturnType<typeof testApp>['shell'];
 
-/** A hospital screen on its loaded state: record, departments, the introduction measured at `height`. */
-async function open(options: { vip?: boolean; height?: number; now?: Date; signedIn?: boolean } = {}) {
+/**
+ * A hospital screen on its loaded state: record, departments, the introduction measured at `height`
+ * (and one of its lines at `line`, when given).
+ */
+async function open(
+  options: { vip?: boolean; height?: number; line?: number; now?: Date; signedIn?: boolean } = {},
+) {
   const app = testApp({ token: 'tok-1' });
   const shell = app.shell;
   if (options.now) shell.setNow(options.now);
   app.globalData.vip_user = options.vip ?? true;
   shell.heights[FOLD_MEASURE] = options.height ?? 120;
+  if (options.line !== undefined) shell.heights[FOLD_LINE_MEASURE] = options.line;
   shell.on('HOSP/getDetailMedicalCenter', ok(HOSPITAL));
   shell.on('HOSP/getFirstDepartment', ok(FIRST_DEPTS));
   shell.on('HOSP/getSecondDepartment', ok(SECOND_DEPTS));
@@ -224,6 +230,17 @@ describe('hospital screen: Introduction fold', () => {
     const { page } = await open({ height });
     expect(page.state.content_show_on).toBe(shown);
     expect(page.state.content_show_off).toBe(false);
+  });
+
+  // a larger text size: the lines are counted by the laid-out line's height, not by 30 px
+  it.each([
+    [240, 40, true],
+    [240, 30, false],
+    [200, 40, false],
+    [180, 0, true],
+  ])('a text %i px high in lines of %i px shows "全部": %s', async (height, line, shown) => {
+    const { page } = await open({ height, line });
+    expect(page.state.content_show_on).toBe(shown);
   });
 
   it('"全部" unfolds the text, "收起" folds it again, and the view follows', async () => {
