@@ -10,6 +10,7 @@ import { firstPaint } from './scripts/vite-first-paint';
 import { careModeStyles } from './scripts/vite-care-mode';
 import { serviceWorker } from './scripts/vite-service-worker';
 import { webpPictures } from './scripts/vite-webp';
+import { vantLayers } from './scripts/vite-vant-layers';
 
 /** './pages/<address>.vue' of every screen under src/pages (a screen's own parts, name.part.vue, are not screens) */
 function screenFiles(): string[] {
@@ -89,6 +90,7 @@ export default defineConfig({
     ),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantLayers(fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))),
     chunkModules(fileURLToPath(new URL('.', import.meta.url))),
     firstPaint(),
     careModeStyles(),
