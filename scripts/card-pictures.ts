@@ -20,17 +20,19 @@ const PAGE = '#f5f6f8';
 interface Design {
   /** the file name's kind part */
   name: string;
+  /** dark enough for the card's white text (4.5:1 at least on every part of the gradient) */
   colours: [string, string];
   /** the pictogram, drawn in 100x100 units, white */
   pictogram: string;
 }
 
-const GREY: [string, string] = ['#c3c7ce', '#989ea8'];
+/** light enough that the dark text of a used or expired card reads well on all of it */
+const GREY: [string, string] = ['#dfe2e6', '#b9bec6'];
 
 const DESIGNS: Design[] = [
   {
     name: 'ride',
-    colours: ['#5b9dff', '#2b5fd9'],
+    colours: ['#2a68d8', '#1d4cb0'],
     pictogram:
       '<path d="M14 62l8-22c2-5 6-8 11-8h34c5 0 9 3 11 8l8 22v16a4 4 0 0 1-4 4h-6a4 4 0 0 1-4-4v-4H28v4a4 4 0 0 1-4 4h-6a4 4 0 0 1-4-4z"/>' +
       '<circle cx="28" cy="62" r="5" fill="url(#g)"/><circle cx="72" cy="62" r="5" fill="url(#g)"/>' +
@@ -38,21 +40,21 @@ const DESIGNS: Design[] = [
   },
   {
     name: 'hospital',
-    colours: ['#ff8a99', '#e2465e'],
+    colours: ['#c9304c', '#a51f3a'],
     pictogram:
       '<path d="M50 10l34 13v24c0 21-15 36-34 43C31 83 16 68 16 47V23z"/>' +
       '<path d="M44 32h12v12h12v12H56v12H44V56H32V44h12z" fill="url(#g)"/>',
   },
   {
     name: 'checkup',
-    colours: ['#3fd0a8', '#17957a'],
+    colours: ['#0f7f66', '#0a5f4c'],
     pictogram:
       '<path d="M50 88S12 66 12 40a20 20 0 0 1 38-9 20 20 0 0 1 38 9c0 26-38 48-38 48z"/>' +
       '<path d="M20 48h16l6-12 9 22 6-10h23" fill="none" stroke="url(#g)" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/>',
   },
   {
     name: 'lounge',
-    colours: ['#ffcb6b', '#e0902a'],
+    colours: ['#a65c0c', '#804608'],
     pictogram:
       '<path transform="rotate(45 50 50) translate(0 0) scale(4.17)" d="M12 2c.8 0 1.5.7 1.5 1.5V9l8 5v2l-8-2.5V19l2 1.5V22L12 21l-3.5 1v-1.5l2-1.5v-5.5l-8 2.5v-2l8-5V3.5C10.5 2.7 11.2 2 12 2z"/>',
   },

@@ -73,11 +73,11 @@ describe('card package', () => {
     ];
     app.shell.pending()[0].reply(ok({ data: list }));
     await flush();
-    expect(page.cards.map((c) => [c.kind, c.title, c.validity, c.usable])).toEqual([
-      ['RIDE', '用车专用券', '2026-12-01 至 2027-11-30', true],
-      ['HOSP', '就医专用券', '2025-12-01 至 2026-11-30', false],
-      ['MEDI', '体检卡领取卷', '2026-12-01 至 2027-11-30', false],
-      ['VIPR', '机场贵宾室专用券', '2026-12-01 至 2027-11-30', true],
+    expect(page.cards.map((c) => [c.kind, c.title, c.validity, c.usable, c.spent])).toEqual([
+      ['RIDE', '用车专用券', '2026-12-01 至 2027-11-30', true, ''],
+      ['HOSP', '就医专用券', '2025-12-01 至 2026-11-30', false, '已使用'],
+      ['MEDI', '体检卡领取卷', '2026-12-01 至 2027-11-30', false, '已过期'],
+      ['VIPR', '机场贵宾室专用券', '2026-12-01 至 2027-11-30', true, ''],
     ]);
     const html = await render(page);
     const cards = [
@@ -92,6 +92,11 @@ describe('card package', () => {
       ['VIPR', 'card--usable', 'card-lounge.webp'],
     ]);
     expect(html).toContain('机场贵宾室专用券');
+    // a used and an expired card say so in words, not by their grey alone
+    expect([...html.matchAll(/class="card-spent"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual([
+      '已使用',
+      '已过期',
+    ]);
     expect(html).not.toMatch(/null|undefined/);
   });
 

@@ -34,6 +34,8 @@ export interface CouponCard {
   validity: string;
   /** false: used or expired, drawn on the grey twin */
   usable: boolean;
+  /** the word a used or expired card says it with ("已使用", "已过期"); '' while usable */
+  spent: '' | '已使用' | '已过期';
 }
 
 function text(value: unknown): string {
@@ -50,6 +52,7 @@ export function couponCard(c: Partial<CouponRecord>): CouponCard | null {
     title: CARD_TITLES[kind],
     validity: `${text(c.beginTime)} 至 ${text(c.endTime)}`,
     usable: Number(c.status) > 0,
+    spent: Number(c.status) > 0 ? '' : Number(c.status) < 0 ? '已过期' : '已使用',
   };
 }
 
