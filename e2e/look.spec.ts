@@ -3,8 +3,8 @@
 // their place, tables that fit the screen, and long toasts and dialogs that wrap well.
 import { expect, test, type Locator } from '@playwright/test';
 import { shot } from './support/shot';
-import { HELD_PERSONS, appUrl } from './support/service';
-import { proveNumber, top } from './support/screens';
+import { HELD_PERSONS, MESSAGES_ACCOUNT, appUrl } from './support/service';
+import { proveNumber, signedIn, top } from './support/screens';
 
 /** how many characters stand on the last line of the element's text */
 function lastLineLength(el: Locator): Promise<number> {
@@ -137,3 +137,25 @@ test('the talent registration form: read-only rows look so, the birthday picker 
     person.birthday!,
   );
 });
+
+for (const [name, address, prompt] of [
+  ['airport ride', 'pages/airport/airport', /^\d{4}-\d{2}-\d{2}$/],
+  ['hospital', 'pages/hostpital/allHospital/detailHospital/detailHospital?newsid=1', /^请选择预约日期$/],
+] as const) {
+  test(`the ${name} booking's date picker labels its columns 年 月 日, as the application's does`, async ({
+    page,
+  }) => {
+    // an account without a ride waiting to be confirmed (its question would stand over the form)
+    await signedIn(page, MESSAGES_ACCOUNT);
+    await page.goto(appUrl(`#/${address}`));
+    await top(page).locator('.picker-value', { hasText: prompt }).click();
+    const picker = page.locator('.van-popup--bottom:visible .van-picker');
+    await expect(picker).toBeVisible();
+    const selected = picker.locator('.van-picker-column__item--selected');
+    await expect(selected).toHaveText([/^\d{4}年$/, /^\d{2}月$/, /^\d{2}日$/]);
+    await shot(page, `look-${name.replace(/ /g, '-')}-date-picker`);
+    // the choice still reaches the form as a date
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect(top(page).locator('.picker-value', { hasText: /^\d{4}-\d{2}-\d{2}$/ })).toBeVisible();
+  });
+}
