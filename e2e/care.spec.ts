@@ -40,6 +40,15 @@ async function expectReadable(texts: Locator[]): Promise<void> {
 /** every given control is at least 60 x 60 px on the screen */
 async function expectTappable(controls: Locator[]): Promise<void> {
   for (const el of controls) {
+    // measured once it has come in: a dialog bounces in from 70 % of its size
+    await el.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    );
     const box = await el.boundingBox();
     const what = (await el.textContent())?.trim().slice(0, 20) || (await el.getAttribute('aria-label'));
     expect(box, `"${what}" is drawn`).not.toBeNull();

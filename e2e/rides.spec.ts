@@ -155,7 +155,7 @@ test('airport pickup: a place, a flight, "预约", and the new order paid with a
   );
   await screen.getByRole('button', { name: first.join('-') }).click();
   const dates = page.locator('.van-popup:visible', { hasText: '选择日期' });
-  await expect(dates.locator('.van-picker-column').nth(2).locator('li').first()).toHaveText(first[2]);
+  await expect(dates.locator('.van-picker-column').nth(2).locator('li').first()).toHaveText(`${first[2]}日`);
   await shot(page, 'rides-date-picker');
   await dates.getByRole('button', { name: '取消' }).click();
   await expect(dates).toBeHidden();
