@@ -275,3 +275,35 @@ test("the city programme: classes A, B, C; class B's standards; a visitor is ask
   await expect(top(page).locator('.standards b').first()).toHaveText('【教育领域】');
   await shot(page, 'application-management-standards');
 });
+
+test('the category screens answer the keyboard: a field, a class, 查看更多 and the back row open and go back with Enter or Space', async ({
+  page,
+}) => {
+  await page.goto(
+    appUrl('#/pages/talents_examination/technology_type_talents_select/technology_type_talents_select'),
+  );
+  const fields = top(page);
+  const firstField = fields.locator('.field').first();
+  await firstField.focus();
+  await expect(firstField).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(top(page)).toHaveAttribute('data-address', /abc_type_talents_select/);
+
+  const levels = top(page);
+  const more = levels.locator('.entry').nth(1).getByRole('button', { name: '查看更多' });
+  await more.focus();
+  await page.keyboard.press('Space');
+  await expect(top(page)).toHaveAttribute('data-address', /talents_detail_page/);
+
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-address', /abc_type_talents_select/);
+  const title = top(page).locator('.entry-title').first();
+  await title.focus();
+  await page.keyboard.press('Enter');
+  await expect(top(page)).toHaveAttribute('data-address', /talents_detail_page/);
+
+  const back = top(page).locator('.back-tap');
+  await back.focus();
+  await page.keyboard.press('Space');
+  await expect(top(page)).toHaveAttribute('data-address', /abc_type_talents_select/);
+});
