@@ -402,4 +402,37 @@ export const KNOWN_FAULTS: Record<string, string[]> = {
     '"已使用": contrast #:# < #:# (#c on #c, #px)',
     '"已过期": contrast #:# < #:# (#c on #c, #px)',
   ],
+  'care/home': [
+    'picture "carousel-talent.svg" cropped: #:# shown in a #×# box',
+    'picture "carousel-service.svg" cropped: #:# shown in a #×# box',
+    'picture "carousel-perks.svg" cropped: #:# shown in a #×# box',
+  ],
+  'care/home-birthday-card': [
+    'picture "carousel-talent.svg" cropped: #:# shown in a #×# box',
+    'picture "carousel-service.svg" cropped: #:# shown in a #×# box',
+    'picture "carousel-perks.svg" cropped: #:# shown in a #×# box',
+  ],
+  'care/my': [
+    '"您好！王思远": contrast #:# < #:# (#c on #c, #px)',
+    '"#": contrast #:# < #:# (#c on #c, #px)',
+  ],
+  'care/my-visitor': ['"请登录": contrast #:# < #:# (#c on #c, #px)'],
+  'care/myInfo': ['"Morvale市高新区科技二路#号创新大厦B…": value cut off, needs #px in a field #px wide'],
+  'care/cardPackage-used': ['"已使用": text #px < #px'],
+  'care/cardPackage-expired': ['"已过期": text #px < #px'],
+  'care/vip_room_card': [
+    '"贵宾室VIP": contrast #:# < #:# (#c on #c, #px)',
+    '"有效期至#-#-#": contrast #:# < #:# (#c on #c, #px)',
+  ],
+  'care/technology_talent': [
+    '"打造全国一流、西部最优人才创新创业发展生态": contrast #:# < #:# (#c on #c, #px)',
+  ],
+  'care/detailTechnology': [
+    '"打造全国一流、西部最优人才创新创业发展生态": contrast #:# < #:# (#c on #c, #px)',
+  ],
+  'care/toast-signed-in-from-my': [
+    'picture "carousel-talent.svg" cropped: #:# shown in a #×# box',
+    'picture "carousel-service.svg" cropped: #:# shown in a #×# box',
+    'picture "carousel-perks.svg" cropped: #:# shown in a #×# box',
+  ],
 };

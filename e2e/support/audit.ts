@@ -43,6 +43,18 @@ export const VARIANTS: Variant[] = [
     minTarget: 44,
     minFontPx: 0,
   },
+  {
+    // the elder-friendly mode, switched on as the device remembers it: larger texts and controls
+    name: 'care',
+    viewport: { width: 390, height: 844 },
+    minContrast: 4.5,
+    minContrastLarge: 3,
+    minTarget: 60,
+    minFontPx: 18,
+    prepare: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('kx-care-mode', '1'));
+    },
+  },
 ];
 
 interface Rect {
