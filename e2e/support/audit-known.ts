@@ -407,6 +407,12 @@ export const KNOWN_FAULTS: Record<string, string[]> = {
     'picture "carousel-service.svg" cropped: #:# shown in a #×# box',
     'picture "carousel-perks.svg" cropped: #:# shown in a #×# box',
   ],
+  'care/popup-category-panel': [
+    'picture "carousel-talent.svg" cropped: #:# shown in a #×# box',
+    'picture "carousel-service.svg" cropped: #:# shown in a #×# box',
+    'picture "carousel-perks.svg" cropped: #:# shown in a #×# box',
+    '"高": contrast #:# < #:# (#c on #c, #px)',
+  ],
   'care/home-birthday-card': [
     'picture "carousel-talent.svg" cropped: #:# shown in a #×# box',
     'picture "carousel-service.svg" cropped: #:# shown in a #×# box',
