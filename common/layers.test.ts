@@ -77,16 +77,16 @@ describe('the arrows between common, src and server', () => {
     ['src/App.ts', './settings', null],
     ['e2e/my.spec.ts', '../server/seed/seed-profile', null],
     ['src/App.ts', 'vue', null],
-  ])('%s importing %s reaches a side it may not: %s', (file, spec, side) => {
-    expect(wrongArrow(join(ROOT, file), spec)).toBe(side);
+  ])('%s importing %s reaches a side it may not: %s', (file, specifier, side) => {
+    expect(wrongArrow(join(ROOT, file), specifier)).toBe(side);
   });
 
   it('hold in every source file', () => {
     const wrong = SIDES.flatMap((side) =>
       sources(join(ROOT, side)).flatMap((file) =>
         specifiers(readFileSync(file, 'utf8'))
-          .filter((spec) => wrongArrow(file, spec))
-          .map((spec) => `${relative(ROOT, file)} -> ${spec}`),
+          .filter((specifier) => wrongArrow(file, specifier))
+          .map((specifier) => `${relative(ROOT, file)} -> ${specifier}`),
       ),
     );
     expect(wrong).toEqual([]);

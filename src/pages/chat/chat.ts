@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { BasePage } from '../../components/page';
 import { refreshUnreadBadge } from '../../components/unreadBadge';
-import { isPhone } from '../../../common/rules';
+import { isPhone } from '../../components/utils/rules';
 import { callService, FORM_CONTENT_TYPE } from '../../components/utils/http-utils';
 import { showInfo } from '../../components/infoDialog';
 import { isOk } from '../../components/utils/reply';

@@ -5,7 +5,7 @@ import { failsCheck } from '../../components/checks';
 import { BasePage } from '../../components/page';
 import { countdownState } from '../../components/codeCountdown';
 import { SmsCodeStep } from '../../components/smsCode';
-import { isPassword, isPhone } from '../../../common/rules';
+import { isPassword, isPhone } from '../../components/utils/rules';
 import { callService, FORM_CONTENT_TYPE, formHeaders } from '../../components/utils/http-utils';
 import { showInfo } from '../../components/infoDialog';
 import { isOk } from '../../components/utils/reply';

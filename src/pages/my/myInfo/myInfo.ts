@@ -9,7 +9,7 @@ import { SubmitLatch } from '../../../components/tapGuard';
 import { fieldText, userRecordOf, type UserRecord } from '../../../components/userRecord';
 import { callService, withQuery } from '../../../components/utils/http-utils';
 import { isOk } from '../../../components/utils/reply';
-import { isIdCard, isName } from '../../../../common/rules';
+import { isIdCard, isName } from '../../../components/utils/rules';
 import type { Query, WechatProfile } from '../../../shell/types';
 import type { SaveOutcome } from '../../../components/records';
 

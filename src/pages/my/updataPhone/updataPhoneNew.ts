@@ -5,7 +5,7 @@ import { Code } from '../../../components/records';
 import { BasePage } from '../../../components/page';
 import { CodeCountdown, countdownState } from '../../../components/codeCountdown';
 import { copyFooter } from '../../../components/serviceFooter';
-import { isPhone } from '../../../../common/rules';
+import { isPhone } from '../../../components/utils/rules';
 import { callService, formHeaders } from '../../../components/utils/http-utils';
 import { codeOf, isOk } from '../../../components/utils/reply';
 import type { Query } from '../../../shell/types';

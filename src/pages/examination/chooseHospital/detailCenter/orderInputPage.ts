@@ -5,7 +5,7 @@ import { BasePage } from '../../../../components/page';
 import { BookingGuard, ORDERS_TAB } from '../../../../components/booking';
 import { showInfo, showNotice } from '../../../../components/infoDialog';
 import { callService, formHeaders } from '../../../../components/utils/http-utils';
-import { isName, isPhone } from '../../../../../common/rules';
+import { isName, isPhone } from '../../../../components/utils/rules';
 import { isOk } from '../../../../components/utils/reply';
 import type { UserRecord } from '../../../../components/records';
 import type { Query } from '../../../../shell/types';
