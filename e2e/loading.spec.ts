@@ -73,3 +73,38 @@ test('with the screens’ map out of reach, screens open through the loaders, by
   await expect(top(deep).getByPlaceholder('请输入手机号')).toBeVisible();
   await page.context().close();
 });
+
+test('a deep link: the entry screen underneath is neither drawn nor asks for anything until the linked screen is up', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  // the order in which screens reach the page
+  await page.addInitScript(() => {
+    const drawn: string[] = ((window as unknown as { drawn: string[] }).drawn = []);
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('section.kx-screen[data-address]')) {
+        const address = el.getAttribute('data-address') ?? '';
+        if (!drawn.includes(address)) drawn.push(address);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/talents/')) asked.push(path);
+  });
+  const carousel = page.waitForRequest((r) => r.url().includes('/talents/carousel/getAllCarousel'));
+  await page.goto(appUrl('#/pages/policy/policy'));
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/policy/policy');
+  await expect(top(page).locator('.title').first()).toBeVisible();
+  // home loads underneath once the list is in: its first request comes after the list's
+  await carousel;
+  expect(asked.indexOf('/talents/polices/getAllPolices')).toBe(0);
+  expect(asked.indexOf('/talents/carousel/getAllCarousel')).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn)).toEqual([
+    'pages/policy/policy',
+    'pages/home/home',
+  ]);
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/policy/policy');
+  await page.context().close();
+});

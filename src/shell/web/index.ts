@@ -30,6 +30,7 @@ import { NetworkError, fetchJson } from './http';
 import { SerialQueue } from './modalQueue';
 import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 import { ScreenStack, type HistoryPort } from './stack';
+import { readHash } from './url';
 import type { FrameUi, TabItem } from './ui';
 import type { MapConfig } from './map/settings';
 import { CARE_CLASS, careToastDuration, clearKeepingCareMode } from './care';
@@ -54,6 +55,10 @@ export interface WebShellOptions<Ctx> {
 const PRIMARY = '#1f6fd6';
 
 /** the sandbox WeChat account, fetched with the first WeChat step */
+/** how long (ms) no request may be in flight for the app to count as quiet, and the longest wait for it */
+const QUIET_MS = 50;
+const QUIET_CAP_MS = 4000;
+
 const sandbox = () => import('./sandboxIdentity');
 
 /** the browser's position: its code comes with the first screen that asks for one */
@@ -170,6 +175,9 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   private toastTimer: number | null = null;
   private toastSteps: Promise<void> = Promise.resolve();
   private timeoutMs = 60000;
+  /** the app's requests and uploads without a reply yet, and who waits for there to be none */
+  private inFlight = 0;
+  private quietWaiters: (() => void)[] = [];
   private readonly files = new Map<string, File>();
   private history: BrowserHistory | null = null;
   private preview: { close(): void } | null = null;
@@ -269,6 +277,11 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     if (options.serviceWorker) registerServiceWorker(options.serviceWorker, afterFirstScreen);
     this.screens.attach(ctx);
     const deepLink = location.hash;
+    const linked = readHash(deepLink);
+    // a link to another screen than the first tab: the entry screen under it waits until that screen
+    // is up, its requests answered, so that the linked screen has the network to itself
+    const holding = !!linked && linked.address !== this.ui.tabs[0]?.address;
+    if (holding) this.screens.holdFirst();
     this.history = new BrowserHistory(() => void this.screens.browserMoved());
     // a reload on a deeper screen: back to the app's first history entry before the entry screen opens
     void this.screens.rewind();
@@ -279,7 +292,9 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
       void this.screens
         .idle()
         .then(() => nextTick())
+        .then(() => (holding ? this.linkedScreenUp() : undefined))
         .then(() => {
+          if (holding) void this.screens.startHeld();
           // the widgets of the first dialog or toast (and the app's), and the network notice's logic,
           // fetched while the user looks at the screen
           window.setTimeout(() => {
@@ -443,6 +458,13 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
    * notice's own logic (./networkNotice.ts), once it has come after the first paint, takes this over.
    */
   watchNetwork<T>(sent: Promise<T>): Promise<T> {
+    this.inFlight++;
+    const ended = () => {
+      if (--this.inFlight > 0) return;
+      const waiters = this.quietWaiters.splice(0);
+      for (const w of waiters) w();
+    };
+    sent.then(ended, ended);
     return sent.then(
       (reply) => {
         this.ui.offline = this.ui.unopenable = false;
@@ -453,6 +475,50 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
         throw err;
       },
     );
+  }
+
+  /**
+   * After a deep link has opened its screen: once the screen's requests are answered, the pictures on
+   * the page have come, the screen has been painted and the page has a quiet moment.
+   */
+  private async linkedScreenUp(): Promise<void> {
+    await this.quiet();
+    const pending = [...document.images].filter((img) => !img.complete);
+    await Promise.race([
+      Promise.all(
+        pending.map(
+          (img) =>
+            new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+        ),
+      ),
+      new Promise((done) => window.setTimeout(done, QUIET_CAP_MS)),
+    ]);
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    await new Promise((idle) =>
+      'requestIdleCallback' in window ? requestIdleCallback(idle, { timeout: 1000 }) : setTimeout(idle, 200),
+    );
+  }
+
+  /**
+   * Resolves once the app has had no request in flight for a moment (QUIET_MS), a reply's next request
+   * included; after QUIET_CAP_MS at the latest, for a screen that never goes quiet.
+   */
+  private quiet(): Promise<void> {
+    return new Promise((resolve) => {
+      const cap = window.setTimeout(resolve, QUIET_CAP_MS);
+      const check = () => {
+        if (this.inFlight > 0) return void this.quietWaiters.push(check);
+        window.setTimeout(() => {
+          if (this.inFlight > 0) return check();
+          window.clearTimeout(cap);
+          resolve();
+        }, QUIET_MS);
+      };
+      check();
+    });
   }
 
   // ---- storage ----

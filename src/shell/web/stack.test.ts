@@ -166,6 +166,87 @@ describe('the web screen stack', () => {
     expect(events.slice(-2)).toEqual(['y:unload', 'home:show']);
   });
 
+  describe('the entry screen held under a deep link', () => {
+    /** the app's start on a deep link: the first screen held, the link opened over it */
+    async function openHeld(hash: string) {
+      const s = makeStack();
+      s.holdFirst();
+      s.switchTab('pages/home/home');
+      s.openHash(hash);
+      await s.idle();
+      return s;
+    }
+    const held = (s: ScreenStack<TestApp>) => [...s.held].map((e) => e.address);
+
+    it('loads nothing until startHeld, then loads and shows once, under the linked screen', async () => {
+      const s = await openHeld('#/pages/a/a?x=1');
+      expect(addresses(s)).toEqual(['pages/home/home', 'pages/a/a']);
+      expect(held(s)).toEqual(['pages/home/home']);
+      expect(events).toEqual(['a:load', 'a:show']);
+      expect(history.hashes).toEqual(['#/pages/home/home', '#/pages/a/a?x=1']);
+
+      await s.startHeld();
+      expect(held(s)).toEqual([]);
+      expect(events).toEqual(['a:load', 'a:show', 'home:load', 'home:show']);
+      expect(s.top?.address).toBe('pages/a/a');
+      await s.startHeld();
+      await browserBack(s);
+      expect(events.slice(2)).toEqual(['home:load', 'home:show', 'a:unload', 'home:show']);
+    });
+
+    it.each([
+      ['the back key', (s: ScreenStack<TestApp>) => s.backKey()],
+      ['the browser back button', (s: ScreenStack<TestApp>) => browserBack(s)],
+      ['a switch to its tab', (s: ScreenStack<TestApp>) => s.switchTab('pages/home/home')],
+    ])('starts when it comes on top before startHeld: %s', async (_name, move) => {
+      const s = await openHeld('#/pages/a/a');
+      await move(s);
+      expect(addresses(s)).toEqual(['pages/home/home']);
+      expect(held(s)).toEqual([]);
+      expect(events).toEqual(['a:load', 'a:show', 'a:unload', 'home:load', 'home:show']);
+      await s.startHeld();
+      expect(events.filter((e) => e.startsWith('home'))).toEqual(['home:load', 'home:show']);
+    });
+
+    it('a link to a tab leaves the held screen among the tabs; tapping its tab starts it', async () => {
+      const s = await openHeld('#/pages/my/my');
+      expect(addresses(s)).toEqual(['pages/my/my']);
+      expect(held(s)).toEqual(['pages/home/home']);
+      await s.switchTab('pages/home/home');
+      expect(events).toEqual(['my:load', 'my:show', 'home:load', 'home:show']);
+    });
+
+    it('starts at once when the link cannot be opened; a link to no screen covers it', async () => {
+      delays['pages/b/b'] = 0;
+      const failing = makeStack();
+      const loaders = (failing as unknown as { options: { loaders: Map<string, unknown> } }).options.loaders;
+      loaders.set('pages/b/b', () => Promise.reject(new TypeError('Failed to fetch')));
+      failing.holdFirst();
+      failing.switchTab('pages/home/home');
+      failing.openHash('#/pages/b/b');
+      await failing.idle();
+      expect(addresses(failing)).toEqual(['pages/home/home']);
+      expect([...failing.held]).toEqual([]);
+      expect(events).toEqual(['home:load', 'home:show']);
+
+      events.length = 0;
+      const s = await openHeld('#/pages/nowhere/nowhere');
+      expect(addresses(s)).toEqual(['pages/home/home', 'pages/nowhere/nowhere']);
+      expect(held(s)).toEqual(['pages/home/home']);
+      expect(events).toEqual([]);
+    });
+
+    it('a relaunch closes it without an unload it never had a load for', async () => {
+      const s = await openHeld('#/pages/a/a');
+      await s.reLaunch('pages/b/b');
+      expect(addresses(s)).toEqual(['pages/b/b']);
+      expect(held(s)).toEqual([]);
+      expect(events).toEqual(['a:load', 'a:show', 'a:unload', 'b:load', 'b:show']);
+      await s.startHeld();
+      expect(events).not.toContain('home:load');
+    });
+  });
+
   it('a reload on a deep screen reuses the first entry of the run before, leaving none behind', async () => {
     // the run before left home, a and b in the history; the reload stands on b's entry
     history.entries = [

@@ -1,6 +1,6 @@
 // The screen stack of the web shell, without the DOM: which screens are alive, which one is on top,
 // their lifecycle, and the browser history kept in step with them (history entry n = stack position n).
-// The view layer (Frame.vue) renders `mounted` and shows only `top`.
+// The view layer (Frame.vue) renders `mounted` but the held screens, and shows only `top`.
 import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { parseUrl } from '../address';
 import type { ScreenShell } from '../screenShell';
@@ -97,7 +97,14 @@ export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
   readonly stack = shallowReactive<ScreenEntry[]>([]);
   /** every live screen in creation order (the stack plus the tab screens not on top) */
   readonly mounted = shallowReactive<ScreenEntry[]>([]);
+  /**
+   * Screens placed but not started: the first screen while a deep link opens above it (holdFirst). A held
+   * screen is not drawn and has had no onLoad; it starts when it comes on top or at startHeld.
+   */
+  readonly held = shallowReactive(new Set<ScreenEntry>());
   private readonly tabs = new Map<string, ScreenEntry>();
+  /** the next screen placed on an empty stack is held (see held) */
+  private holdNext = false;
   private readonly ops = new SerialQueue();
   /** the last navigateTo / navigateBack asked for; any other move forgets it */
   private lastMove: RecentMove | null = null;
@@ -140,6 +147,22 @@ export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
     return new Promise((resolve) => this.waiters.push({ owner, resolve }));
   }
 
+  /**
+   * The first screen is to be placed under a deep link: it is held, so that it neither draws nor
+   * fetches anything beside the linked screen, until startHeld (once that screen is up) or until it
+   * comes on top, whichever is first.
+   */
+  holdFirst(): void {
+    this.holdNext = true;
+  }
+
+  /** Starts the held screens (onLoad, then onShow as on their placing), under the screen on top. */
+  startHeld(): Promise<void> {
+    return this.enqueue(async () => {
+      for (const entry of [...this.held]) this.begin(entry);
+    });
+  }
+
   /** resolves once every navigation asked for so far has been carried out */
   idle(): Promise<void> {
     return this.enqueue(async () => {});
@@ -176,7 +199,7 @@ export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
       for (const e of [...this.tabs.values()]) this.close(e);
       this.stack.splice(0);
       this.place(entry);
-      this.start(entry);
+      this.begin(entry);
       await this.options.history.back(steps);
       this.options.history.replace(0, hashOf(entry));
     });
@@ -265,7 +288,11 @@ export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
   openHash(hash: string): Promise<void> {
     const named = readHash(hash);
     if (!named) return this.idle();
-    return this.enqueue(() => this.open(hashToUrl(named.address, hash), 'deep link'));
+    return this.enqueue(async () => {
+      await this.open(hashToUrl(named.address, hash), 'deep link');
+      // the link could not be opened: the held screen is the one shown
+      if (this.top && this.held.has(this.top)) this.begin(this.top);
+    });
   }
 
   // ---- steps ----
@@ -357,7 +384,7 @@ export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
     await this.dropGuard();
     const depth = this.stack.length;
     this.place(entry);
-    this.start(entry);
+    this.begin(entry);
     if (depth === 0) this.options.history.replace(0, hashOf(entry));
     else this.options.history.push(depth, hashOf(entry));
   }
@@ -373,10 +400,10 @@ export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
     this.stack.splice(0);
     if (live) {
       this.stack.push(live);
-      if (!wasTop) this.call(live, 'onShow');
+      if (!wasTop) this.show(live);
     } else {
       this.place(entry);
-      this.start(entry);
+      this.begin(entry);
     }
     await this.options.history.back(steps);
     this.options.history.replace(0, hashOf(entry));
@@ -437,15 +464,28 @@ export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
     if (entry.info.tab) this.tabs.set(entry.address, entry);
   }
 
-  private start(entry: ScreenEntry): void {
+  /** A screen just placed: onLoad and onShow, unless it is the first one held under a deep link. */
+  private begin(entry: ScreenEntry): void {
+    if (this.holdNext && this.mounted.length === 1 && this.mounted[0] === entry) {
+      this.holdNext = false;
+      this.held.add(entry);
+      return;
+    }
+    this.held.delete(entry);
     this.call(entry, 'onLoad', { ...entry.query });
     this.call(entry, 'onShow');
+  }
+
+  /** A screen that comes on top again; a held one starts now. */
+  private show(entry: ScreenEntry): void {
+    if (this.held.has(entry)) this.begin(entry);
+    else this.call(entry, 'onShow');
   }
 
   /** Closes the top `steps` screens, top first; the one that comes to the top is shown again. */
   private pop(steps: number): void {
     for (let i = 0; i < steps && this.stack.length > 1; i++) this.close(this.stack[this.stack.length - 1]);
-    if (this.top) this.call(this.top, 'onShow');
+    if (this.top) this.show(this.top);
   }
 
   private close(entry: ScreenEntry): void {
@@ -457,7 +497,8 @@ export class ScreenStack<Ctx extends ScreenContext = ScreenContext> {
     this.waiters = this.waiters.filter((w) => w.owner !== entry.owner);
     // closed before its last event: nothing it asks for from now on reaches the user
     entry.owner?.close();
-    this.call(entry, 'onUnload');
+    // a held screen was never loaded
+    if (!this.held.delete(entry)) this.call(entry, 'onUnload');
   }
 
   private keeps(entry: ScreenEntry): boolean {
