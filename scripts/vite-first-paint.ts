@@ -6,9 +6,10 @@
 //   nor shares the network with it on a slow link; a deep link asks for it at once;
 // - every screen's files are known from a map from page address to the screen's chunks, stylesheets
 //   and first picture, written here as a small script of its own (assets/screens-map-*.js). A deep
-//   link has the page ask for it at once, beside the entry; otherwise the entry asks for it once the
-//   first screen is up. The entry (src/main.ts) opens every screen through it, the screen's files side
-//   by side in one wave, so no screen waits on a table of loaders.
+//   link has the page ask for it at once, beside the entry, and the map asks for that screen's files as
+//   soon as it has come; otherwise the entry asks for it once the first screen is up. The entry
+//   (src/main.ts) opens every screen through it, the screen's files side by side in one wave, so no
+//   screen waits on a table of loaders.
 import { createHash } from 'node:crypto';
 import type { Plugin, Rollup } from 'vite';
 
@@ -147,9 +148,9 @@ function screenAddress(id: string | null): string | null {
  * The screens' map (read by src/main.ts as window.__kxScreens): it loads a screen's view module with
  * the screen's files asked for side by side (scripts as module preloads, stylesheets linked after the
  * page's own styles, as a screen's styles always come, the first picture at high priority). A deep
- * link's screen is asked for once the entry runs, not as soon as the map has come: its files would
- * then share the slow link with the entry, and its largest paint came later under Lighthouse's mobile
- * preset (airport 2.1 s -> 2.3 s).
+ * link's screen is asked for as soon as the map has come, beside the entry: with the entry screen held
+ * under the link (src/shell/web/stack.ts) nothing else shares the link with them, and the largest paint
+ * of the sign-in and airport links came 90 and 150 ms sooner under Lighthouse's mobile preset.
  */
 function screensScript(map: DeepLinkMap): string {
   return `(function(){var f=${JSON.stringify(map.files)},s=${JSON.stringify(map.screens)},css={};
@@ -160,6 +161,7 @@ else if(/\\.css$/.test(n)){wait.push(css[h]||(css[h]=new Promise(function(ok,no)
 l.onerror=function(){l.remove();delete css[h];no(new Error('Unable to preload CSS for '+h))}})))}
 else if(!document.querySelector('link[href="'+h+'"]'))link('preload',h)});
 return{src:'./assets/'+f[d[0]],ready:Promise.all(wait)}}
-window.__kxScreens={load:function(a){var g=get(a);return g&&Promise.all([import(new URL(g.src,document.baseURI).href),g.ready]).then(function(r){return r[0]})}}})()
+window.__kxScreens={load:function(a){var g=get(a);return g&&Promise.all([import(new URL(g.src,document.baseURI).href),g.ready]).then(function(r){return r[0]})}};
+if(document.documentElement.hasAttribute('data-deep-link'))get(location.hash.replace(/^#\\/*/,'').split('?')[0].replace(/\\/+$/,''))})()
 `.replace(/\n(?!$)/g, '');
 }

@@ -55,9 +55,12 @@ export interface WebShellOptions<Ctx> {
 const PRIMARY = '#1f6fd6';
 
 /** the sandbox WeChat account, fetched with the first WeChat step */
-/** how long (ms) no request may be in flight for the app to count as quiet, and the longest wait for it */
-const QUIET_MS = 50;
-const QUIET_CAP_MS = 4000;
+/**
+ * A deep link's screen is up once no request of the app has been in flight for LINK_QUIET_MS (a screen
+ * may show what came after a short wait of its own, and ask for more), or after LINK_CAP_MS at the latest
+ */
+const LINK_QUIET_MS = 1000;
+const LINK_CAP_MS = 6000;
 
 const sandbox = () => import('./sandboxIdentity');
 
@@ -177,7 +180,8 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   private timeoutMs = 60000;
   /** the app's requests and uploads without a reply yet, and who waits for there to be none */
   private inFlight = 0;
-  private quietWaiters: (() => void)[] = [];
+  /** when (performance.now) a request was last sent or answered */
+  private lastRequest = 0;
   private readonly files = new Map<string, File>();
   private history: BrowserHistory | null = null;
   private preview: { close(): void } | null = null;
@@ -459,10 +463,10 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
    */
   watchNetwork<T>(sent: Promise<T>): Promise<T> {
     this.inFlight++;
+    this.lastRequest = performance.now();
     const ended = () => {
-      if (--this.inFlight > 0) return;
-      const waiters = this.quietWaiters.splice(0);
-      for (const w of waiters) w();
+      this.inFlight--;
+      this.lastRequest = performance.now();
     };
     sent.then(ended, ended);
     return sent.then(
@@ -478,11 +482,11 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   }
 
   /**
-   * After a deep link has opened its screen: once the screen's requests are answered, the pictures on
-   * the page have come, the screen has been painted and the page has a quiet moment.
+   * After a deep link has opened its screen: once the app has been quiet for a while, the pictures on
+   * the page have come and the screen has been painted with them.
    */
   private async linkedScreenUp(): Promise<void> {
-    await this.quiet();
+    await this.quiet(LINK_QUIET_MS, LINK_CAP_MS);
     const pending = [...document.images].filter((img) => !img.complete);
     await Promise.race([
       Promise.all(
@@ -494,28 +498,20 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
             }),
         ),
       ),
-      new Promise((done) => window.setTimeout(done, QUIET_CAP_MS)),
+      new Promise((done) => window.setTimeout(done, LINK_CAP_MS)),
     ]);
     await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
-    await new Promise((idle) =>
-      'requestIdleCallback' in window ? requestIdleCallback(idle, { timeout: 1000 }) : setTimeout(idle, 200),
-    );
   }
 
-  /**
-   * Resolves once the app has had no request in flight for a moment (QUIET_MS), a reply's next request
-   * included; after QUIET_CAP_MS at the latest, for a screen that never goes quiet.
-   */
-  private quiet(): Promise<void> {
+  /** Resolves once no request has been in flight for `ms`, or after `cap` ms at the latest. */
+  private quiet(ms: number, cap: number): Promise<void> {
+    const start = performance.now();
     return new Promise((resolve) => {
-      const cap = window.setTimeout(resolve, QUIET_CAP_MS);
       const check = () => {
-        if (this.inFlight > 0) return void this.quietWaiters.push(check);
-        window.setTimeout(() => {
-          if (this.inFlight > 0) return check();
-          window.clearTimeout(cap);
-          resolve();
-        }, QUIET_MS);
+        const now = performance.now();
+        const calm = this.inFlight === 0 ? now - this.lastRequest : 0;
+        if (calm >= ms || now - start >= cap) resolve();
+        else window.setTimeout(check, ms - calm);
       };
       check();
     });
