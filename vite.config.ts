@@ -46,7 +46,7 @@ const CHUNK_GROUPS = [
     name: 'widgets',
     priority: 9,
     test: (id: string) =>
-      /[\\/]src[\\/]widgets\.ts$/.test(id) ||
+      /[\\/]src[\\/](widgets|shell[\\/]web[\\/]dialogNames)\.ts$/.test(id) ||
       vant(
         'dialog|toast|field|cell|cell-group|button|popup|swipe|swipe-item|loading|overlay|icon|badge',
       ).test(id) ||

@@ -31,6 +31,7 @@ import { SerialQueue } from './modalQueue';
 import { ScreenShells, type ScreenHost, type ScreenShell } from '../screenShell';
 import { ScreenStack, type HistoryPort } from './stack';
 import { readHash } from './url';
+import type { Requests } from './linkedScreen';
 import type { FrameUi, TabItem } from './ui';
 import type { MapConfig } from './map/settings';
 import { CARE_CLASS, careToastDuration, clearKeepingCareMode } from './care';
@@ -55,13 +56,6 @@ export interface WebShellOptions<Ctx> {
 const PRIMARY = '#1f6fd6';
 
 /** the sandbox WeChat account, fetched with the first WeChat step */
-/**
- * A deep link's screen is up once no request of the app has been in flight for LINK_QUIET_MS (a screen
- * may show what came after a short wait of its own, and ask for more), or after LINK_CAP_MS at the latest
- */
-const LINK_QUIET_MS = 1000;
-const LINK_CAP_MS = 6000;
-
 const sandbox = () => import('./sandboxIdentity');
 
 /** the browser's position: its code comes with the first screen that asks for one */
@@ -69,14 +63,16 @@ const locate = (): Promise<Position> => import('./location').then((m) => m.readP
 
 // The dialog and toast widgets are not needed for the first paint: their code comes after it (see
 // mount), or with their first use if that is sooner.
-type DialogLib = typeof import('vant/es/dialog');
+type DialogLib = typeof import('vant/es/dialog') & typeof import('./dialogNames');
 type ToastLib = typeof import('vant/es/toast');
 let dialogLib: Promise<DialogLib> | null = null;
 let toastLib: Promise<ToastLib> | null = null;
 function loadDialog(): Promise<DialogLib> {
-  return (dialogLib ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
-    ([lib]) => lib,
-  ));
+  return (dialogLib ??= Promise.all([
+    import('vant/es/dialog'),
+    import('./dialogNames'),
+    import('vant/es/dialog/style'),
+  ]).then(([lib, names]) => ({ ...lib, ...names })));
 }
 function loadToast(): Promise<ToastLib> {
   return (toastLib ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
@@ -87,38 +83,6 @@ function loadToast(): Promise<ToastLib> {
 /** a module, or a stylesheet it needs, that could not be fetched (the browser's and the build's words) */
 function notFetched(err: unknown): boolean {
   return err instanceof TypeError || /preload CSS|dynamically imported module/i.test(String(err));
-}
-
-/**
- * Registers the service worker that keeps the app's shell (scripts/vite-service-worker.ts) once the
- * page has loaded, so it never competes with the first screen for the network; once the app is idle
- * (`idle`, then a quiet moment of the page), asks it to keep the rest of the app, so that every
- * screen opens offline after this visit.
- */
-function registerServiceWorker(url: string, idle: Promise<unknown>): void {
-  if (!('serviceWorker' in navigator)) return;
-  const register = () =>
-    navigator.serviceWorker.register(url).catch((err) => console.warn('[shell] no service worker', err));
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
-  const quietly = (step: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(step, { timeout: 5000 }) : setTimeout(step, 2000);
-  void Promise.all([idle, navigator.serviceWorker.ready])
-    .then(([, reg]) => quietly(() => reg.active?.postMessage({ type: 'keep-all' })))
-    .catch(() => {});
-}
-
-/**
- * Gives each open dialog its title (or text) as its accessible name: the widget names it through
- * aria-labelledby with the text itself in place of an element's id, which names nothing.
- */
-function nameDialogs(): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"][aria-labelledby]')) {
-    const label = el.getAttribute('aria-labelledby') ?? '';
-    if (document.getElementById(label)) continue;
-    el.removeAttribute('aria-labelledby');
-    el.setAttribute('aria-label', label);
-  }
 }
 
 /** The browser history, entry n holding the screen at stack position n. */
@@ -178,10 +142,8 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   private toastTimer: number | null = null;
   private toastSteps: Promise<void> = Promise.resolve();
   private timeoutMs = 60000;
-  /** the app's requests and uploads without a reply yet, and who waits for there to be none */
-  private inFlight = 0;
-  /** when (performance.now) a request was last sent or answered */
-  private lastRequest = 0;
+  /** the app's requests and uploads without a reply yet, and when one was last sent or answered */
+  private readonly requests: Requests = { inFlight: 0, last: 0 };
   private readonly files = new Map<string, File>();
   private history: BrowserHistory | null = null;
   private preview: { close(): void } | null = null;
@@ -278,7 +240,17 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     });
     let settled!: () => void;
     const afterFirstScreen = new Promise<void>((resolve) => (settled = resolve));
-    if (options.serviceWorker) registerServiceWorker(options.serviceWorker, afterFirstScreen);
+    // the worker that keeps the app for offline starts, registered once the page has loaded
+    const worker = options.serviceWorker;
+    if (worker && 'serviceWorker' in navigator) {
+      const register = () =>
+        void import('./serviceWorker').then(
+          (m) => m.register(worker, afterFirstScreen),
+          (err) => console.warn('[shell] no service worker', err),
+        );
+      if (document.readyState === 'complete') register();
+      else window.addEventListener('load', register, { once: true });
+    }
     this.screens.attach(ctx);
     const deepLink = location.hash;
     const linked = readHash(deepLink);
@@ -296,7 +268,9 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
       void this.screens
         .idle()
         .then(() => nextTick())
-        .then(() => (holding ? this.linkedScreenUp() : undefined))
+        .then(() =>
+          holding ? import('./linkedScreen').then((m) => m.linkedScreenUp(this.requests)) : undefined,
+        )
         .then(() => {
           if (holding) void this.screens.startHeld();
           // the widgets of the first dialog or toast (and the app's), and the network notice's logic,
@@ -369,7 +343,8 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
   }
   /** the dialog itself, once the ones before it are closed */
   private async present(options: ModalOptions): Promise<boolean> {
-    const shown = (await loadDialog()).showDialog({
+    const lib = await loadDialog();
+    const shown = lib.showDialog({
       title: options.title ?? '',
       message: options.content,
       confirmButtonText: options.confirmText || '确定',
@@ -379,7 +354,7 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
       closeOnPopstate: false,
       allowHtml: false,
     });
-    void nextTick(nameDialogs);
+    void nextTick(lib.nameDialogs);
     return shown.then(
       () => true,
       () => false,
@@ -462,11 +437,12 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
    * notice's own logic (./networkNotice.ts), once it has come after the first paint, takes this over.
    */
   watchNetwork<T>(sent: Promise<T>): Promise<T> {
-    this.inFlight++;
-    this.lastRequest = performance.now();
+    const r = this.requests;
+    r.inFlight++;
+    r.last = performance.now();
     const ended = () => {
-      this.inFlight--;
-      this.lastRequest = performance.now();
+      r.inFlight--;
+      r.last = performance.now();
     };
     sent.then(ended, ended);
     return sent.then(
@@ -479,42 +455,6 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
         throw err;
       },
     );
-  }
-
-  /**
-   * After a deep link has opened its screen: once the app has been quiet for a while, the pictures on
-   * the page have come and the screen has been painted with them.
-   */
-  private async linkedScreenUp(): Promise<void> {
-    await this.quiet(LINK_QUIET_MS, LINK_CAP_MS);
-    const pending = [...document.images].filter((img) => !img.complete);
-    await Promise.race([
-      Promise.all(
-        pending.map(
-          (img) =>
-            new Promise((done) => {
-              img.addEventListener('load', done, { once: true });
-              img.addEventListener('error', done, { once: true });
-            }),
-        ),
-      ),
-      new Promise((done) => window.setTimeout(done, LINK_CAP_MS)),
-    ]);
-    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
-  }
-
-  /** Resolves once no request has been in flight for `ms`, or after `cap` ms at the latest. */
-  private quiet(ms: number, cap: number): Promise<void> {
-    const start = performance.now();
-    return new Promise((resolve) => {
-      const check = () => {
-        const now = performance.now();
-        const calm = this.inFlight === 0 ? now - this.lastRequest : 0;
-        if (calm >= ms || now - start >= cap) resolve();
-        else window.setTimeout(check, ms - calm);
-      };
-      check();
-    });
   }
 
   // ---- storage ----
