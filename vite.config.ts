@@ -34,7 +34,7 @@ const PICKERS = 'picker|date-picker|time-picker|picker-group|tabs|tab|sticky';
  * once it is up (dialog, toast, the widgets most screens show, the small steps many screens share, the
  * pickers' styles) is one chunk, "widgets" (scripts/report-size.mjs counts it with start-up); the
  * pickers, and the units of each family of screens (account forms, bookings, places, the
- * application), a chunk each. A group takes the modules its members import too, unless a group of
+ * application, the My tab's), a chunk each. A group takes the modules its members import too, unless a group of
  * higher priority took them first. A screen's first open then fetches its own chunk and styles and a
  * few of these instead of one chunk per widget and unit.
  */
@@ -62,15 +62,23 @@ const CHUNK_GROUPS = [
     name: 'account',
     priority: 6,
     test: (id: string) =>
-      units('accountForm|NumberCheckForm|PasswordRows|SmsCodeField|smsCode|codeCountdown|WechatAvatar').test(
-        id,
-      ) || vant('checkbox|checkbox-group|radio|radio-group').test(id),
+      units(
+        'accountForm|NumberCheckForm|PasswordRows|SmsCodeField|smsCode|codeCountdown|WechatAvatar|bindingRoute',
+      ).test(id) || vant('checkbox|checkbox-group|radio|radio-group').test(id),
   },
   // a unit that units of several groups use comes first, in a chunk of its own
   { name: 'booking', priority: 7, test: units('booking') },
   { name: 'application', priority: 7, test: units('application|examHead|talentCategory') },
   { name: 'rides', priority: 6, test: units('rideBooking') },
   { name: 'places', priority: 6, test: units('places|placeHeader|introFold') },
+  // the My tab's screens: the service footer and the blank avatar
+  {
+    name: 'mine',
+    priority: 6,
+    test: (id: string) =>
+      units('serviceFooter|ServiceFooter').test(id) ||
+      /[\\/]src[\\/]static[\\/]images[\\/]user-avatar\.svg/.test(id),
+  },
   {
     name: 'forms',
     priority: 6,

@@ -136,7 +136,9 @@ const TOP = 'section.kx-screen:not(.kx-screen--hidden)';
 async function openAt(page: Page, base: string, from: string): Promise<void> {
   await page.goto(from ? `${base}/#/${from}` : `${base}/`);
   await page.waitForSelector(`${TOP}[data-address="${from || 'pages/home/home'}"]`, { timeout: 30000 });
-  await quiet(page);
+  // under a deep link the home screen loads underneath a second after the linked screen went quiet
+  // (src/shell/web/linkedScreen.ts): start-up is over once that is done too
+  await quiet(page, from ? 2500 : 800);
 }
 
 /**
