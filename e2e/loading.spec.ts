@@ -101,10 +101,9 @@ test('a deep link: the entry screen underneath is neither drawn nor asks for any
   await carousel;
   expect(asked.indexOf('/talents/polices/getAllPolices')).toBe(0);
   expect(asked.indexOf('/talents/carousel/getAllCarousel')).toBeGreaterThan(0);
-  expect(await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn)).toEqual([
-    'pages/policy/policy',
-    'pages/home/home',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { drawn: string[] }).drawn))
+    .toEqual(['pages/policy/policy', 'pages/home/home']);
   await expect(top(page)).toHaveAttribute('data-address', 'pages/policy/policy');
   await page.context().close();
 });
