@@ -389,6 +389,19 @@ for (const variant of VARIANTS) {
         // anything else is judged once its requests, pictures and fonts are in
         else {
           await page.waitForLoadState('networkidle');
+          // under a deep link the home screen and the common widgets load once the linked screen is up:
+          // the screen is judged after that, as a person sees it a moment later
+          if (await page.evaluate(() => document.documentElement.hasAttribute('data-deep-link'))) {
+            await page
+              .locator('section.kx-screen[data-address="pages/home/home"]')
+              .waitFor({ state: 'attached', timeout: 10000 })
+              .catch(() => {});
+            await page
+              .waitForFunction(() => [...document.images].every((img) => img.complete), undefined, {
+                timeout: 5000,
+              })
+              .catch(() => {});
+          }
           await page.evaluate(() => document.fonts.ready);
           await page.waitForTimeout(400);
         }
