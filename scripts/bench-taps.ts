@@ -9,6 +9,7 @@
 // Also measures what start-up itself fetched (files and gzip kB as they came over the wire), and the
 // static page's largest paint under the same throttling, the yardstick of every ratio.
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { QUIET_MS } from '../src/shell/web/linkedScreen.ts';
 
 export const RTT_MS = 150;
 const THROUGHPUT = (1.6 * 1024 * 1024) / 8;
@@ -136,9 +137,9 @@ const TOP = 'section.kx-screen:not(.kx-screen--hidden)';
 async function openAt(page: Page, base: string, from: string): Promise<void> {
   await page.goto(from ? `${base}/#/${from}` : `${base}/`);
   await page.waitForSelector(`${TOP}[data-address="${from || 'pages/home/home'}"]`, { timeout: 30000 });
-  // under a deep link the home screen loads underneath a second after the linked screen went quiet
-  // (src/shell/web/linkedScreen.ts): start-up is over once that is done too
-  await quiet(page, from ? 2500 : 800);
+  // under a deep link the home screen loads underneath once the linked screen has been quiet for
+  // QUIET_MS: start-up is over once that is done too
+  await quiet(page, from ? QUIET_MS + 1500 : 800);
 }
 
 /**

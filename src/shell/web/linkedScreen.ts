@@ -11,7 +11,7 @@ export interface Requests {
 /** a screen may show what came after a short wait of its own, and then ask for more */
 export const QUIET_MS = 1000;
 /** the longest wait, for a screen that never goes quiet */
-export const CAP_MS = 6000;
+const CAP_MS = 6000;
 
 export async function linkedScreenUp(requests: Requests): Promise<void> {
   await quiet(requests, QUIET_MS, CAP_MS);
@@ -32,7 +32,7 @@ export async function linkedScreenUp(requests: Requests): Promise<void> {
 }
 
 /** Resolves once no request has been in flight for `ms`, or after `cap` ms at the latest. */
-export function quiet(requests: Requests, ms: number, cap: number): Promise<void> {
+function quiet(requests: Requests, ms: number, cap: number): Promise<void> {
   const start = performance.now();
   return new Promise((resolve) => {
     const check = () => {
