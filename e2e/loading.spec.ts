@@ -97,6 +97,13 @@ test('a deep link: the entry screen underneath is neither drawn nor asks for any
   await page.goto(appUrl('#/pages/policy/policy'));
   await expect(top(page)).toHaveAttribute('data-address', 'pages/policy/policy');
   await expect(top(page).locator('.title').first()).toBeVisible();
+  // the launch frame went as soon as the screen was up, not with the home screen's start a second later
+  expect(
+    await page.evaluate(() => {
+      const splash = document.getElementById('kx-launch');
+      return !splash || getComputedStyle(splash).opacity === '0';
+    }),
+  ).toBe(true);
   // home loads underneath once the list is in: its first request comes after the list's
   await carousel;
   expect(asked.indexOf('/talents/polices/getAllPolices')).toBe(0);

@@ -268,9 +268,16 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
       void this.screens
         .idle()
         .then(() => nextTick())
-        .then(() =>
-          holding ? import('./linkedScreen').then((m) => m.linkedScreenUp(this.requests)) : undefined,
-        )
+        .then(() => {
+          // the first screen is up: the launch frame over it goes
+          const splash = document.getElementById('kx-launch');
+          if (splash) {
+            splash.style.opacity = '0';
+            splash.style.pointerEvents = 'none';
+            window.setTimeout(() => splash.remove(), 250);
+          }
+          if (holding) return import('./linkedScreen').then((m) => m.linkedScreenUp(this.requests));
+        })
         .then(() => {
           if (holding) void this.screens.startHeld();
           // the widgets of the first dialog or toast (and the app's), and the network notice's logic,
@@ -286,11 +293,6 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
               .catch((err) => console.warn('[shell] widgets not fetched yet', err))
               .finally(settled);
           }, 0);
-          const splash = document.getElementById('kx-launch');
-          if (!splash) return;
-          splash.style.opacity = '0';
-          splash.style.pointerEvents = 'none';
-          window.setTimeout(() => splash.remove(), 250);
         });
     });
   }

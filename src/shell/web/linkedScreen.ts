@@ -1,6 +1,6 @@
 // When the screen a deep link opened is up, so the entry screen held under it may start (stack.ts): the
-// app has had no request in flight for a while, the pictures on the page have come and the screen has
-// been painted with them. Fetched only on a deep link.
+// app has had no request in flight for a while, the pictures on the page have come (but the lazy ones
+// below the fold) and the screen has been painted with them. Fetched only on a deep link.
 
 /** the app's requests without a reply yet, and when (performance.now) one was last sent or answered */
 export interface Requests {
@@ -15,7 +15,8 @@ const CAP_MS = 6000;
 
 export async function linkedScreenUp(requests: Requests): Promise<void> {
   await quiet(requests, QUIET_MS, CAP_MS);
-  const pending = [...document.images].filter((img) => !img.complete);
+  // (a lazy picture below the fold comes only when it is scrolled to)
+  const pending = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy');
   await Promise.race([
     Promise.all(
       pending.map(
