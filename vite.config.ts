@@ -11,6 +11,7 @@ import { careModeStyles } from './scripts/vite-care-mode';
 import { serviceWorker } from './scripts/vite-service-worker';
 import { webpPictures } from './scripts/vite-webp';
 import { vantLayers } from './scripts/vite-vant-layers';
+import { chunkStyles } from './scripts/vite-chunk-styles';
 
 /** './pages/<address>.vue' of every screen under src/pages (a screen's own parts, name.part.vue, are not screens) */
 function screenFiles(): string[] {
@@ -79,6 +80,8 @@ const CHUNK_GROUPS = [
       units('serviceFooter|ServiceFooter').test(id) ||
       /[\\/]src[\\/]static[\\/]images[\\/]user-avatar\.svg/.test(id),
   },
+  // the back row and the bottom button of the category and programme screens, drawn together on most
+  { name: 'rows', priority: 6, test: units('BackRow|BottomButton') },
   {
     name: 'forms',
     priority: 6,
@@ -100,6 +103,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantLayers(fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))),
     chunkModules(fileURLToPath(new URL('.', import.meta.url))),
+    chunkStyles(),
     firstPaint(),
     careModeStyles(),
     serviceWorker(),

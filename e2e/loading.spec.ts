@@ -1,6 +1,6 @@
 // How a screen's code reaches the phone: a deep link has the screens' map asked for by the page itself,
 // beside the entry and before it has run; every screen opens through the map, and through the
-// screens' loaders when the map cannot be had.
+// screens' loaders when the map cannot be had; a screen's chunks carry their styles.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { appUrl } from './support/service';
 import { top } from './support/screens';
@@ -55,6 +55,32 @@ test.describe('a deep link', () => {
       await page.context().close();
     });
   }
+});
+
+test('a screen’s first open fetches its chunks only: their styles come inside them, allowed by the page’s policy, and drawn', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  const styles: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'stylesheet') styles.push(new URL(r.url()).pathname);
+  });
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  await page.goto(appUrl('#/pages/airport/airport'));
+  const pickUp = top(page).getByRole('tab', { name: '接机' });
+  await expect(pickUp).toBeVisible();
+  // the ride screens' rules (their family's chunk): the chosen tab in the app's blue, 46 px high
+  await expect(pickUp).toHaveCSS('color', 'rgb(31, 111, 214)');
+  await expect(pickUp).toHaveCSS('height', '46px');
+  // the date picker's (the pickers' chunk, fetched with the screen)
+  await top(page).locator('.picker-value').click();
+  await expect(page.locator('.van-picker__columns')).toHaveCSS('cursor', 'grab');
+  expect(styles).toEqual([]);
+  expect(refused).toEqual([]);
+  await page.context().close();
 });
 
 test('with the screens’ map out of reach, screens open through the loaders, by a tap and by a deep link', async ({

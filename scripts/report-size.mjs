@@ -19,11 +19,8 @@ import { gzipSync } from 'node:zlib';
 export const FIRST_LOAD_LIMIT = 60;
 export const STARTUP_LIMIT = { kB: 90, files: 12 };
 export const SCREEN_LIMIT = { kB: 20, files: 4 };
-/**
- * Which limits fail the build. A screen's file count is reported only: the screens of the bigger
- * families (forms with pickers, bookings, the application) still fetch 5 to 10 files.
- */
-const ENFORCE = { firstLoad: true, startup: true, screenBytes: true, screenFiles: false };
+/** Which limits fail the build (a limit left out here would be reported only). */
+const ENFORCE = { firstLoad: true, startup: true, screenBytes: true, screenFiles: true };
 
 const dist = process.argv[2]
   ? process.argv[2].replace(/\/?$/, '/')
