@@ -85,6 +85,17 @@ function notFetched(err: unknown): boolean {
   return err instanceof TypeError || /preload CSS|dynamically imported module/i.test(String(err));
 }
 
+/**
+ * After the frame being drawn now has been painted (two animation frames), or after a second in a page
+ * that is not being drawn (a tab opened in the background).
+ */
+function nextPaint(): Promise<void> {
+  return new Promise((done) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => done()));
+    window.setTimeout(done, 1000);
+  });
+}
+
 /** The browser history, entry n holding the screen at stack position n. */
 class BrowserHistory implements HistoryPort {
   private arriving: (() => void) | null = null;
@@ -240,14 +251,20 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
     });
     let settled!: () => void;
     const afterFirstScreen = new Promise<void>((resolve) => (settled = resolve));
-    // the worker that keeps the app for offline starts, registered once the page has loaded
+    let painted!: () => void;
+    /** the first screen is up and has been painted */
+    const firstScreenPainted = new Promise<void>((resolve) => (painted = resolve));
+    // the worker that keeps the app for offline starts, registered once the page has loaded and the
+    // first screen has been painted: on a deep link the page loads before that screen is drawn
     const worker = options.serviceWorker;
     if (worker && 'serviceWorker' in navigator) {
       const register = () =>
-        void import('./serviceWorker').then(
-          (m) => m.register(worker, afterFirstScreen),
-          (err) => console.warn('[shell] no service worker', err),
-        );
+        void firstScreenPainted
+          .then(() => import('./serviceWorker'))
+          .then(
+            (m) => m.register(worker, afterFirstScreen),
+            (err) => console.warn('[shell] no service worker', err),
+          );
       if (document.readyState === 'complete') register();
       else window.addEventListener('load', register, { once: true });
     }
@@ -276,6 +293,10 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
             splash.style.pointerEvents = 'none';
             window.setTimeout(() => splash.remove(), 250);
           }
+          return nextPaint().then(painted);
+        })
+        .then(() => {
+          // what follows is fetched once the screen is on the glass, not while it is being drawn
           if (holding) return import('./linkedScreen').then((m) => m.linkedScreenUp(this.requests));
         })
         .then(() => {
