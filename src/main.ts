@@ -2,10 +2,10 @@
 // Each screen's code is loaded when the screen is first opened, except the entry screen: it comes in
 // this chunk, so the first paint does not wait for one more round trip. In the built app a small map
 // knows every screen's files (written by the build, asked for by the page on a deep link, else once
-// the first screen is up): a screen is fetched from there in one go, its chunks, styles and first
-// picture side by side (a deep link's map is on its way before this chunk has come). Without that map
-// (the dev server, or a map that could not be fetched) screens open through the screens' loaders
-// (./screens).
+// the first screen is up): a screen is fetched from there in one go, its chunks (which carry their
+// styles) and first picture side by side (a deep link's map is on its way before this chunk has
+// come). Without that map (the dev server, or a map that could not be fetched) screens open through
+// the screens' loaders (./screens).
 import { launch, type AppContext } from './App';
 import { TABS, pageInfo, screenLoaders } from './pages';
 import { settings } from './settings';
