@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { readdirSync } from 'node:fs';
 import { vantIconFont } from './scripts/vite-icon-font';
 import { chunkModules } from './scripts/vite-size-report';
-import { firstPaint } from './scripts/vite-first-paint';
+import { firstPaint, inlinedEntryStyles } from './scripts/vite-first-paint';
 import { careModeStyles } from './scripts/vite-care-mode';
 import { serviceWorker } from './scripts/vite-service-worker';
 import { webpPictures } from './scripts/vite-webp';
@@ -54,10 +54,13 @@ const CHUNK_GROUPS = [
       vant(PICKERS, 'style[\\\\/]').test(id) ||
       units('signInPrompt|checks|completionReminder|wechatSignIn|pickerHeight').test(id),
   },
+  // what the screens with a picker draw before it opens (the birthday row, the dates' arithmetic) and
+  // the step that fetches the pickers
+  { name: 'pickerRows', priority: 7, test: units('lazyPickers|PickerNotFetched|BirthdayPicker|birthday') },
   {
     name: 'pickers',
     priority: 8,
-    test: (id: string) => vant(PICKERS).test(id) || units('ymdPicker|BirthdayPicker|birthday').test(id),
+    test: (id: string) => vant(PICKERS).test(id) || units('ymdPicker').test(id),
   },
   {
     name: 'account',
@@ -105,6 +108,7 @@ export default defineConfig({
     chunkModules(fileURLToPath(new URL('.', import.meta.url))),
     chunkStyles(),
     firstPaint(),
+    inlinedEntryStyles(),
     careModeStyles(),
     serviceWorker(),
   ],

@@ -83,6 +83,46 @@ test('a screen’s first open fetches its chunks only: their styles come inside 
   await page.context().close();
 });
 
+test('a screen’s pickers are not on its way: the booking is drawn while their code is held, and its pop-up shows them once it comes', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route('**/assets/pickers-*.js', async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl('#/pages/airport/airport'));
+  await expect(top(page).getByRole('tab', { name: '接机' })).toBeVisible();
+  // asked for once the screen was up and the phone idle
+  await expect.poll(() => asked).toBe(1);
+  await top(page).locator('.picker-value').click();
+  await expect(page.locator('.van-popup').getByText('选择日期')).toHaveCount(0);
+  release();
+  await expect(page.locator('.van-popup').getByText('选择日期')).toBeVisible();
+  await expect(page.locator('.van-picker-column').first()).toBeVisible();
+  await page.context().close();
+});
+
+test('a picker whose code cannot be fetched says so in its pop-up, and comes on a tap once it can', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  await page.route('**/assets/pickers-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto(appUrl('#/pages/airport/airport'));
+  await top(page).locator('.picker-value').click();
+  const notice = page.locator('.van-popup').getByRole('alert');
+  await expect(notice).toHaveText('网络不可用，请检查网络设置');
+  await page.unroute('**/assets/pickers-*.js');
+  await notice.click();
+  await expect(page.locator('.van-popup').getByText('选择日期')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await page.context().close();
+});
+
 test('with the screens’ map out of reach, screens open through the loaders, by a tap and by a deep link', async ({
   browser,
 }) => {

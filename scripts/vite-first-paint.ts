@@ -64,6 +64,30 @@ export function firstPaint(): Plugin {
 }
 
 /**
+ * The entry's stylesheet, written into the page, is on the phone from the first byte: the bundler's
+ * preload lists of the chunks loaded later must not name it, or loading one of them (the map chooser, a
+ * part of a screen) fetches it again and links it once more after the screens' styles. Runs once the page
+ * has been written and before the bundler writes those lists.
+ */
+export function inlinedEntryStyles(): Plugin {
+  return {
+    name: 'korvex:inlined-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      const html = String(page.source);
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const css = chunk.viteMetadata?.importedCss;
+        for (const file of [...(css ?? [])]) if (!html.includes(file)) css?.delete(file);
+      }
+    },
+  };
+}
+
+/**
  * The inline script that asks for the entry: after the first frame on the home screen; at once on a
  * deep link (index.html marks it: there is no frame to paint), beside the screens' map, through which
  * the entry opens that screen. The entry asks for the map through window.__kxAskScreens
