@@ -47,16 +47,23 @@ const CHUNK_GROUPS = [
     name: 'widgets',
     priority: 9,
     test: (id: string) =>
-      /[\\/]src[\\/](widgets|shell[\\/]web[\\/]dialogNames)\.ts$/.test(id) ||
-      vant(
-        'dialog|toast|field|cell|cell-group|button|popup|swipe|swipe-item|loading|overlay|icon|badge',
-      ).test(id) ||
+      /[\\/]src[\\/]widgets\.ts$/.test(id) ||
+      vant('field|cell|cell-group|button|popup|loading|overlay|icon|badge').test(id) ||
       vant(PICKERS, 'style[\\\\/]').test(id) ||
       units('signInPrompt|checks|completionReminder|wechatSignIn|pickerHeight').test(id),
   },
   // what the screens with a picker draw before it opens (the birthday row, the dates' arithmetic) and
   // the step that fetches the pickers
   { name: 'pickerRows', priority: 7, test: units('lazyPickers|PickerNotFetched|BirthdayPicker|birthday') },
+  // the dialog and the toast, which only the shell shows, and the carousel's swipe: fetched beside the
+  // widgets once the first screen is up, not on a deep link's way to its screen
+  {
+    name: 'dialogs',
+    priority: 9,
+    test: (id: string) =>
+      /[\\/]src[\\/]shell[\\/]web[\\/]dialogNames\.ts$/.test(id) ||
+      vant('dialog|toast|swipe|swipe-item').test(id),
+  },
   {
     name: 'pickers',
     priority: 8,

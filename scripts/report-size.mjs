@@ -96,7 +96,7 @@ if (firstLoadBytes > FIRST_LOAD_LIMIT * 1024) {
 // the widgets most screens show (src/widgets.ts) and the map of every screen's files
 // (scripts/vite-first-paint.ts), through which screens open; the screens' loaders (src/screens.ts)
 // are for the dev server, or a map that could not be fetched.
-// They come in one chunk (vite.config.ts groups them as "widgets"), or each in its own.
+// They come in two chunks (vite.config.ts groups them as "widgets" and "dialogs"), or each in its own.
 const AFTER_FIRST_PAINT = [
   'node_modules/vant/es/dialog/index.mjs',
   'node_modules/vant/es/dialog/style/index.mjs',
@@ -104,7 +104,7 @@ const AFTER_FIRST_PAINT = [
   'node_modules/vant/es/toast/style/index.mjs',
   'src/widgets.ts',
 ];
-const grouped = Object.keys(manifest).filter((key) => /^_widgets-[^/]+\.js$/.test(key));
+const grouped = Object.keys(manifest).filter((key) => /^_(widgets|dialogs)-[^/]+\.js$/.test(key));
 const startup = new Set(['index.html', ...firstLoad]);
 for (const css of manifest['index.html'].css ?? []) startup.delete(css);
 for (const key of grouped.length ? grouped : AFTER_FIRST_PAINT) {
