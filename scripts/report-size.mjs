@@ -112,7 +112,8 @@ for (const key of grouped.length ? grouped : AFTER_FIRST_PAINT) {
   for (const f of closure(key)) startup.add(f);
 }
 // the screens' map (scripts/vite-first-paint.ts), asked for beside them
-for (const f of readdirSync(`${dist}assets`)) if (f.startsWith('screens-map-')) startup.add(`assets/${f}`);
+for (const f of readdirSync(`${dist}assets`))
+  if (f.startsWith('screens-map-') && f.endsWith('.js')) startup.add(`assets/${f}`);
 // the entry's stylesheet, written into the page, is on the phone all the same
 const onPhone = new Set([...startup, ...(manifest['index.html'].css ?? [])]);
 const startupBytes = sum(startup);
