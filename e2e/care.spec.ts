@@ -40,15 +40,30 @@ async function expectReadable(texts: Locator[]): Promise<void> {
 /** every given control is at least 60 x 60 px on the screen */
 async function expectTappable(controls: Locator[]): Promise<void> {
   for (const el of controls) {
-    // measured once it has come in: a dialog bounces in from 70 % of its size
-    await el.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => {})),
-      ),
-    );
+    // measured once it has come in: a dialog bounces in from 70 % of its size. Waited for: the
+    // enter/leave steps of a box around the control (their animation starts a frame after the box is
+    // put in) and what animates the control or a box around it; the notice bar's marquee elsewhere on
+    // the screen runs on and on.
+    await el.evaluate(async (node) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      const moving = () => {
+        for (let e: Element | null = node; e; e = e.parentElement)
+          if ([...e.classList].some((c) => /-(enter|leave)-(from|active|to)$/.test(c))) return true;
+        return false;
+      };
+      for (let i = 0; i < 120 && (i < 2 || moving()); i++) {
+        await Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => {
+              const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+              return a.effect?.getTiming().iterations !== Infinity && !!target?.contains(node);
+            })
+            .map((a) => a.finished.catch(() => {})),
+        );
+        await frame();
+      }
+    });
     const box = await el.boundingBox();
     const what = (await el.textContent())?.trim().slice(0, 20) || (await el.getAttribute('aria-label'));
     expect(box, `"${what}" is drawn`).not.toBeNull();
@@ -230,6 +245,7 @@ test('关怀模式: on from home, through sign-in, a ride, an application, a mes
 
   // and off again from My, at once
   await tab(page, '我的').click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
   await top(page)
     .getByRole('switch', { name: /关怀模式/ })
     .click();
