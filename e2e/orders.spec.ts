@@ -76,9 +76,10 @@ test('礼遇: every filter, then an airport pickup cancelled shows 已取消 and
   await top(page).locator('.card-tab', { hasText: '未使用' }).click();
   await expect(top(page).locator('.card-tab--active')).toHaveText('未使用');
   const rides = top(page).locator('.card[data-kind="RIDE"]');
-  await expect(rides.first()).toBeVisible();
-  const ridesBefore = await rides.count();
-  expect(ridesBefore).toBe(usableCoupons(ORDERS_ACCOUNT.phone, 'RIDE'));
+  // the tab is highlighted at once; its list replaces the one shown when its reply comes
+  const ridesBefore = usableCoupons(ORDERS_ACCOUNT.phone, 'RIDE');
+  expect(ridesBefore).toBeGreaterThan(0);
+  await expect(rides).toHaveCount(ridesBefore);
   await top(page).getByRole('button', { name: '返回' }).click();
 
   // the full list, newest first: four status tabs with 全部 highlighted
