@@ -55,13 +55,14 @@ const CHUNK_GROUPS = [
   // what the screens with a picker draw before it opens (the birthday row, the dates' arithmetic) and
   // the step that fetches the pickers
   { name: 'pickerRows', priority: 7, test: units('lazyPickers|PickerNotFetched|BirthdayPicker|birthday') },
-  // the dialog and the toast, which only the shell shows, and the carousel's swipe: fetched beside the
-  // widgets once the first screen is up, not on a deep link's way to its screen
+  // the dialog and the toast, which only the shell shows, the carousel's swipe and the shell's fetching
+  // of the screens a list opens: fetched beside the widgets once the first screen is up, not on a deep
+  // link's way to its screen
   {
     name: 'dialogs',
     priority: 9,
     test: (id: string) =>
-      /[\\/]src[\\/]shell[\\/]web[\\/]dialogNames\.ts$/.test(id) ||
+      /[\\/]src[\\/]shell[\\/]web[\\/](dialogNames|prefetch)\.ts$/.test(id) ||
       vant('dialog|toast|swipe|swipe-item').test(id),
   },
   {

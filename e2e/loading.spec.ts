@@ -83,6 +83,77 @@ test('a screen’s first open fetches its chunks only: their styles come inside 
   await page.context().close();
 });
 
+test('a list’s rows open without a round trip for code: the screens they open are fetched while the list is shown', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  await page.goto(appUrl('#/pages/server_Item_list/server_Item_list'));
+  await expect(top(page).getByText('接送机', { exact: true })).toBeVisible();
+  // once the list is up and the phone idle: the rows' screens' files, each fetched over the network
+  const fetchedAhead = () =>
+    page.evaluate(() => {
+      const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')].map((l) => l.href);
+      const came = new Map(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => [e.name, (e as PerformanceResourceTiming).transferSize] as const),
+      );
+      return {
+        links: links.map((h) => new URL(h).pathname),
+        came: links.length > 0 && links.every((h) => (came.get(h) ?? 0) > 0),
+      };
+    });
+  await expect.poll(fetchedAhead, { timeout: 15000 }).toMatchObject({ came: true });
+  const { links } = await fetchedAhead();
+  for (const screen of ['airport', 'station', 'allHospital', 'vip_room'])
+    expect(links.some((l) => l.startsWith(`/assets/${screen}-`))).toBe(true);
+
+  const fromNetwork: string[] = [];
+  page.on('requestfinished', (r) => {
+    void r.sizes().then((sizes) => {
+      if (/\/assets\/.+\.js$/.test(r.url()) && sizes.responseBodySize > 0) fromNetwork.push(r.url());
+    });
+  });
+  await top(page).getByText('接送机', { exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/airport/airport');
+  await expect(top(page).getByRole('tab', { name: '接机' })).toBeVisible();
+  expect(fromNetwork).toEqual([]);
+  await page.context().close();
+});
+
+test('a list reached by a tap has its rows’ screens fetched too, once: My’s from its tab', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  await page.goto(appUrl());
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/home/home');
+  const ahead = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('link[rel=prefetch]')].map((l) => l.getAttribute('href') ?? ''),
+    );
+  await page.waitForTimeout(1500);
+  // home asks for nothing ahead: what it fetches before a tap is start-up
+  expect(await ahead()).toEqual([]);
+  await page.locator('.kx-tabbar').getByText('我的', { exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-address', 'pages/my/my');
+  await expect
+    .poll(
+      async () =>
+        (await ahead()).filter((h) => /\/(myInfo|cardPackage|updataPhoneNew|myMessage)-/.test(h)).length,
+      {
+        timeout: 10000,
+      },
+    )
+    .toBe(4);
+  // back and again: nothing asked twice
+  const before = (await ahead()).length;
+  await page.locator('.kx-tabbar').getByText('首页', { exact: true }).click();
+  await page.locator('.kx-tabbar').getByText('我的', { exact: true }).click();
+  await page.waitForTimeout(2500);
+  expect(await ahead()).toHaveLength(before);
+  await page.context().close();
+});
+
 test('a screen’s pickers are not on its way: the booking is drawn while their code is held, and its pop-up shows them once it comes', async ({
   browser,
 }) => {

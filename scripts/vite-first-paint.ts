@@ -175,17 +175,21 @@ function screenAddress(id: string | null): string | null {
  * link's screen is asked for as soon as the map has come, beside the entry: with the entry screen held
  * under the link (src/shell/web/stack.ts) nothing else shares the link with them, and the largest paint
  * of the sign-in and airport links came 90 and 150 ms sooner under Lighthouse's mobile preset.
+ * `prefetch` puts a screen's files into the HTTP cache at the lowest priority (rel=prefetch: nothing is
+ * run, and a failed fetch leaves no trace), so that the screen's first opening waits for no code.
  */
 function screensScript(map: DeepLinkMap): string {
   return `(function(){var f=${JSON.stringify(map.files)},s=${JSON.stringify(map.screens)},css={};
 function link(rel,href){var l=document.createElement('link');l.rel=rel;l.href=href;if(rel=='preload'){l.as='image';l.fetchPriority='high'}document.head.appendChild(l);return l}
 function get(a){var d=s[a];if(!d)return null;var wait=[];d.forEach(function(i){var n=f[i],h='./assets/'+n;
-if(/\\.js$/.test(n)){if(!document.querySelector('link[href="'+h+'"]'))link('modulepreload',h)}
+if(/\\.js$/.test(n)){if(!document.querySelector('link[rel=modulepreload][href="'+h+'"]'))link('modulepreload',h)}
 else if(/\\.css$/.test(n)){wait.push(css[h]||(css[h]=new Promise(function(ok,no){var l=link('stylesheet',h);l.onload=ok;
 l.onerror=function(){l.remove();delete css[h];no(new Error('Unable to preload CSS for '+h))}})))}
-else if(!document.querySelector('link[href="'+h+'"]'))link('preload',h)});
+else if(!document.querySelector('link[rel=preload][href="'+h+'"]'))link('preload',h)});
 return{src:'./assets/'+f[d[0]],ready:Promise.all(wait)}}
-window.__kxScreens={load:function(a){var g=get(a);return g&&Promise.all([import(new URL(g.src,document.baseURI).href),g.ready]).then(function(r){return r[0]})}};
+function soon(a){var d=s[a];if(!d)return false;var had={};[].forEach.call(document.querySelectorAll('link'),function(l){had[l.href]=1});
+d.forEach(function(i){var h='./assets/'+f[i];if(!had[new URL(h,document.baseURI).href])link('prefetch',h)});return true}
+window.__kxScreens={load:function(a){var g=get(a);return g&&Promise.all([import(new URL(g.src,document.baseURI).href),g.ready]).then(function(r){return r[0]})},prefetch:soon};
 if(document.documentElement.hasAttribute('data-deep-link'))get(location.hash.replace(/^#\\/*/,'').split('?')[0].replace(/\\/+$/,''))})()
 `.replace(/\n(?!$)/g, '');
 }

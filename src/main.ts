@@ -26,6 +26,8 @@ function otherScreens(): Promise<typeof import('./screens')> {
 interface BuiltScreens {
   /** a screen's view module, its files fetched side by side; null for a screen it does not know */
   load(address: string): Promise<unknown> | null;
+  /** puts a screen's files into the HTTP cache, at the lowest priority; false for a screen it does not know */
+  prefetch(address: string): boolean;
 }
 /** the map, once its script has run (asked for once; again after a failure); null without one */
 const askScreens = (window as { __kxAskScreens?: () => Promise<BuiltScreens | null> }).__kxAskScreens;
@@ -59,5 +61,6 @@ launch(webShell, {
       // the built app keeps its shell for offline starts (sw.js is written by the build)
       serviceWorker: import.meta.env.PROD ? './sw.js' : undefined,
       afterFirstPaint: () => Promise.all([import('./widgets'), builtScreens()]),
+      prefetch: (address) => void builtScreens().then((map) => map?.prefetch(address)),
     }),
 });

@@ -67,12 +67,31 @@ export type PageAddress = (typeof REGISTRY)[number][0];
 /** A page address with or without its query, as the shell's moves between screens take it. */
 export type PageUrl = PageAddress | `${PageAddress}?${string}`;
 
+/**
+ * The lists whose rows open other screens: once such a list is up and the phone is idle, the code of
+ * the screens it opens is fetched, so that the first tap on a row waits for no code. Home's entries are
+ * not here: what home fetches before a tap is start-up, kept small.
+ */
+const NEXT: Partial<Record<PageAddress, readonly PageAddress[]>> = {
+  'pages/server_Item_list/server_Item_list': [
+    'pages/airport/airport',
+    'pages/station/station',
+    'pages/hostpital/allHospital/allHospital',
+    'pages/vip_room/vip_room',
+  ],
+  'pages/my/my': [
+    'pages/my/myInfo/myInfo',
+    'pages/my/cardPackage/cardPackage',
+    'pages/my/updataPhone/updataPhoneNew',
+    'pages/my/myMessage/myMessage',
+  ],
+};
+
 export const pages: PageInfo[] = REGISTRY.map(
-  ([address, title, tab]: readonly [string, TitleStyle?, 'tab'?]) => ({
-    address,
-    title: title ?? 'default',
-    tab: tab === 'tab',
-  }),
+  ([address, title, tab]: readonly [PageAddress, TitleStyle?, 'tab'?]) => {
+    const next = NEXT[address];
+    return { address, title: title ?? 'default', tab: tab === 'tab', ...(next ? { next } : {}) };
+  },
 );
 
 const byAddress = new Map(pages.map((p) => [p.address, p]));

@@ -129,6 +129,8 @@ export interface PageInfo {
   address: string;
   title: TitleStyle;
   tab: boolean;
+  /** the screens its rows open: their code is fetched once it is up and the phone is idle */
+  next?: readonly string[];
 }
 
 /** What a screen's module gives: its view, and its controller class as the named export `Controller`. */

@@ -240,6 +240,8 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
       serviceWorker?: string;
       /** what the app fetches once its first screen is up (widgets its other screens use) */
       afterFirstPaint?: () => Promise<unknown>;
+      /** fetches a screen's code ahead of its first opening (see the page info's `next`) */
+      prefetch?: (address: string) => void;
     },
   ): void {
     Locale.use('zh-CN', zhCN);
@@ -314,6 +316,15 @@ export class WebShell<Ctx extends ScreenContext = ScreenContext> implements Shel
               .catch((err) => console.warn('[shell] widgets not fetched yet', err))
               .finally(settled);
           }, 0);
+          // then the code of the screens the list on top opens, while the user reads it
+          const prefetch = options.prefetch;
+          if (prefetch)
+            void afterFirstScreen
+              .then(() => import('./prefetch'))
+              .then(
+                (m) => m.prefetchNextScreens({ top: () => this.screens.top, prefetch, painted: nextPaint }),
+                () => undefined,
+              );
         });
     });
   }
