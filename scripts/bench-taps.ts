@@ -85,7 +85,7 @@ function isPageRequest(r: Request, page: Page): boolean {
   }
 }
 
-/** the requests that went to the network (not answered by the service worker), and their bytes */
+/** the requests that went to the network (not answered by the service worker or the cache), and their bytes */
 async function sizeOf(requests: Request[]): Promise<Fetched> {
   let bytes = 0;
   let files = 0;
@@ -93,8 +93,11 @@ async function sizeOf(requests: Request[]): Promise<Fetched> {
     const response = await r.response().catch(() => null);
     // answered by the worker: counted where the worker itself went to the network, if it did
     if (!r.serviceWorker() && response?.fromServiceWorker()) continue;
-    files += 1;
     const sizes = await r.sizes().catch(() => null);
+    // from the HTTP cache (a file fetched ahead of the tap): no body came over the wire (Playwright
+    // then reports the cached headers' size, and a body size below zero)
+    if (sizes && sizes.responseBodySize <= 0) continue;
+    files += 1;
     if (sizes) bytes += sizes.responseBodySize;
   }
   return { files, bytes };
