@@ -108,16 +108,18 @@ test('a list’s rows open without a round trip for code: the screens they open 
   for (const screen of ['airport', 'station', 'allHospital', 'vip_room'])
     expect(links.some((l) => l.startsWith(`/assets/${screen}-`))).toBe(true);
 
-  const fromNetwork: string[] = [];
+  // the code the tap asks for, with its body size over the wire (below 1 when the HTTP cache answered)
+  const code: Promise<[string, number]>[] = [];
   page.on('requestfinished', (r) => {
-    void r.sizes().then((sizes) => {
-      if (/\/assets\/.+\.js$/.test(r.url()) && sizes.responseBodySize > 0) fromNetwork.push(r.url());
-    });
+    if (/\/assets\/.+\.js$/.test(r.url()))
+      code.push(r.sizes().then((sizes) => [new URL(r.url()).pathname, sizes.responseBodySize]));
   });
   await top(page).getByText('接送机', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-address', 'pages/airport/airport');
   await expect(top(page).getByRole('tab', { name: '接机' })).toBeVisible();
-  expect(fromNetwork).toEqual([]);
+  const asked = await Promise.all(code);
+  expect(asked.some(([file]) => file.startsWith('/assets/airport-'))).toBe(true);
+  expect(asked.filter(([, bytes]) => bytes > 0)).toEqual([]);
   await page.context().close();
 });
 
