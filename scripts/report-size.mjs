@@ -6,6 +6,9 @@
 //   most 90 kB in at most 12 files;
 // - each screen's first open on top of start-up: every file of its own and of the shared chunks it
 //   imports statically that start-up did not fetch, at most 20 kB in at most 4 files.
+// A list that fetches the code of the screens its rows open once it is drawn and the phone is idle
+// (src/shell/web/prefetch.ts) has that printed under its first open: its opening does not wait for
+// it, so it is not held to the screen limit, but it is what the phone downloads there all the same.
 // Limits count code (the page, scripts, stylesheets); the built pictures and fonts those fetch are
 // printed beside them. The service worker's keeping of the rest of the app once it is idle is not
 // start-up: it is the worker's, after the app has settled.
@@ -27,6 +30,9 @@ const dist = process.argv[2]
   : fileURLToPath(new URL('../dist/', import.meta.url));
 const manifest = JSON.parse(readFileSync(`${dist}.vite/manifest.json`, 'utf8'));
 const modulesFile = `${dist}.vite/chunk-modules.json`;
+const aheadFile = `${dist}.vite/fetched-ahead.json`;
+/** page address -> the screens whose code it fetches once drawn */
+const fetchedAhead = existsSync(aheadFile) ? JSON.parse(readFileSync(aheadFile, 'utf8')) : {};
 /** chunk file -> its modules with their rendered sizes, largest first */
 const chunkModules = existsSync(modulesFile) ? JSON.parse(readFileSync(modulesFile, 'utf8')) : {};
 
@@ -155,6 +161,15 @@ for (const s of screens) {
   const pics = s.pictures.length ? `   + ${s.pictures.length} pictures ${kB(sum(s.pictures))}` : '';
   console.log(
     `  ${s.address.padEnd(width)}${kB(s.bytes).padStart(9)} in ${String(s.files.length).padStart(2)} files${pics}`,
+  );
+  const next = fetchedAhead[s.address] ?? [];
+  if (!next.length) continue;
+  const ahead = new Set();
+  for (const address of next)
+    for (const f of closure(`src/${address}.vue`)) if (!onPhone.has(f) && !s.files.includes(f)) ahead.add(f);
+  console.log(
+    `    then, once drawn and idle, the code of the ${next.length} screens its rows open: ` +
+      `${kB(sum(ahead))} in ${ahead.size} files`,
   );
 }
 

@@ -1,8 +1,11 @@
-// Writes .vite/chunk-modules.json into the build: for every chunk, its modules with their sizes in the
-// bundle, largest first. scripts/report-size.mjs reads it to say what a chunk that passes a size
-// limit is made of.
+// Writes two files into the build for scripts/report-size.mjs:
+// - .vite/chunk-modules.json: for every chunk, its modules with their sizes in the bundle, largest
+//   first, to say what a chunk that passes a size limit is made of;
+// - .vite/fetched-ahead.json: page address -> the screens whose code that screen fetches once it is
+//   drawn (src/shell/web/prefetch.ts), to say what that costs beside its first open.
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { pages } from '../src/pages';
 
 export function chunkModules(root: string): Plugin {
   return {
@@ -24,6 +27,8 @@ export function chunkModules(root: string): Plugin {
           .sort((a, b) => b.bytes - a.bytes);
       }
       this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(out) });
+      const ahead = Object.fromEntries(pages.flatMap((p) => (p.next ? [[p.address, p.next]] : [])));
+      this.emitFile({ type: 'asset', fileName: '.vite/fetched-ahead.json', source: JSON.stringify(ahead) });
     },
   };
 }
