@@ -4,9 +4,12 @@
 // 4x CPU slowdown) on the home screen and on deep links to five screens (the phone sign-in, the policy
 // list, the airport booking, the orders tab, the first application form), each beside a 1 KB static
 // page served the same way in the same run. Prints the largest paint of each, its ratio to the static
-// page's, and the accessibility, best-practices and SEO scores. Then the taps (scripts/bench-taps.ts):
-// from home's entries, the service list's rows and the My tab's rows to the new screen drawn, on a
-// first visit and on a later one, in ms, round trips and against the static page.
+// page's, and the accessibility, best-practices and SEO scores. A link to an address that names no
+// screen is measured too: its page is the least the app's code can draw (the entry and a 2 kB chunk,
+// no service call), so its ratio is the floor of every screen that the page itself does not draw.
+// Then the taps (scripts/bench-taps.ts): from home's entries, the service list's rows and the My
+// tab's rows to the new screen drawn, on a first visit and on a later one, in ms, round trips and
+// against the static page.
 //
 //   npm run bench                 3 rounds (the median of each figure is printed)
 //   npm run bench -- --rounds 5
@@ -139,6 +142,7 @@ const TARGETS = [
     name: 'base application (deep link)',
     url: `${base}/#/pages/talents_examination/exam_base_input/exam_base_input`,
   },
+  { name: 'no such screen (the floor)', url: `${base}/#/pages/none/none` },
 ];
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
